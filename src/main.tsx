@@ -1,0 +1,8 @@
+import { render } from 'preact';
+
+export function main(): void {
+  const root = document.getElementById('app');
+  if (root) render(<h1>Kelvora</h1>, root);
+}
+
+main();

@@ -1,0 +1,9 @@
+// Fails early with a plain message, instead of a stack trace, when Chromium is missing.
+import { requireChromium } from './chromium.mjs';
+
+try {
+  requireChromium();
+} catch (error) {
+  console.error(error.message);
+  process.exit(1);
+}
