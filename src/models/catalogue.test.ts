@@ -73,9 +73,10 @@ describe('formula sheets', () => {
     const b = formulaList();
     expect(a).not.toBe(b);
     expect(a[0]).not.toBe(b[0]);
-    a.forEach((category, c) =>
-      category.formulas.forEach((sheet, i) => expect(sheet.images).toBe(b[c]?.formulas[i]?.images)),
-    );
+    for (const [c, category] of a.entries()) {
+      for (const [i, sheet] of category.formulas.entries())
+        expect(sheet.images).toBe(b[c]?.formulas[i]?.images);
+    }
   });
 
   test('71 distinct paths, all under assets/images/formula/', () => {

@@ -8,7 +8,6 @@ interface ScrollViewProps {
   readonly style?: CSSProperties;
   readonly contentClass?: string;
   readonly contentStyle?: CSSProperties;
-  readonly label?: string;
 }
 
 /**
@@ -23,12 +22,7 @@ export function ScrollView(props: ScrollViewProps) {
     return elasticOverscroll(viewport.current, content.current);
   }, []);
   return (
-    <div
-      ref={viewport}
-      class={`scroll-view ${props.class ?? ''}`}
-      style={props.style}
-      aria-label={props.label}
-    >
+    <div ref={viewport} class={`scroll-view ${props.class ?? ''}`} style={props.style}>
       <div
         ref={content}
         class={`scroll-view__content ${props.contentClass ?? ''}`}

@@ -28,7 +28,10 @@ export function VectorAsset({ path, width, height, tint, alt }: VectorAssetProps
   if (!tint) return image;
   // The image sizes the box by its own aspect ratio; a mask of it paints the tint.
   return (
-    <span class="vector-asset--tinted" role={alt ? 'img' : undefined} aria-label={alt}>
+    <span
+      class="vector-asset--tinted"
+      {...(alt ? { role: 'img', 'aria-label': alt } : { 'aria-hidden': 'true' })}
+    >
       {image}
       <span
         class="vector-asset__tint"
