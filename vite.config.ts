@@ -1,10 +1,16 @@
 import { playwright } from '@vitest/browser-playwright';
 import { defineConfig } from 'vitest/config';
+import { formulaPictureCacheName, kelvoraPwa } from './pwa.config';
 import { CHROMIUM_ARGS, findChromium } from './tools/chromium.mjs';
+
+const pictureCache = formulaPictureCacheName();
 
 export default defineConfig({
   // Hashed build output lives under /static so it never mixes with the packaged /assets paths.
-  build: { assetsDir: 'static', target: 'es2022' },
+  // Nothing is inlined as a data: URL, so the Content-Security-Policy can stay at 'self'.
+  build: { assetsDir: 'static', target: 'es2022', assetsInlineLimit: 0 },
+  plugins: [kelvoraPwa(pictureCache)],
+  define: { __FORMULA_PICTURE_CACHE__: JSON.stringify(pictureCache) },
   oxc: { jsx: { runtime: 'automatic', importSource: 'preact' } },
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },

@@ -1,8 +1,9 @@
 import '@fontsource/poppins/latin-400.css';
 import '@fontsource/poppins/latin-500.css';
 import { render } from 'preact';
-import { useMemo } from 'preact/hooks';
+import { useEffect, useMemo } from 'preact/hooks';
 import type { AppShared } from './components/context';
+import { startOffline } from './offline';
 import { HistoryStack } from './platform/history_stack';
 import { PageStack } from './platform/page_stack';
 import { SnackBarController, SnackBarHost } from './platform/snack_bar';
@@ -13,7 +14,11 @@ import { buildTheme } from './themes/theme';
 
 /** The root application: one theme, the home page as the first page, no named routes. */
 export function MyApp({ history }: { history: HistoryStack }) {
-  const shared = useMemo<AppShared>(() => ({ theme: buildTheme(), messenger: new SnackBarController() }), []);
+  const shared = useMemo<AppShared>(
+    () => ({ theme: buildTheme(), messenger: new SnackBarController(), history }),
+    [history],
+  );
+  useEffect(() => startOffline(shared.messenger), [shared]);
   return (
     <>
       <PageStack home={(context) => <MyHomePage context={context} />} history={history} shared={shared} />

@@ -1,3 +1,4 @@
+import type { HistoryStack } from '../platform/history_stack';
 import type { PageContext } from '../platform/page_stack';
 import type { SnackBarController } from '../platform/snack_bar';
 import type { ThemeData } from '../themes/theme';
@@ -6,7 +7,9 @@ import type { ThemeData } from '../themes/theme';
 export interface AppShared {
   readonly theme: ThemeData;
   readonly messenger: SnackBarController;
+  /** Browser history, for layers that are not pages (the drawer, dialogs). */
+  readonly history: HistoryStack;
 }
 
-/** The calling page's context: its navigator, frame, window size, the theme and the messenger. */
+/** The calling page's context: its navigator, frame, window size, the theme, the messenger and the history. */
 export type BuildContext = PageContext<AppShared> & AppShared;

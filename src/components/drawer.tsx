@@ -1,6 +1,56 @@
+import { ScrollView } from '../platform/scroll_view';
+import { SideDrawer } from '../platform/side_drawer';
+import { textCss } from '../themes/text_style';
+import { cssColor } from '../utils/color';
+import { buildDialog } from './about_dialog';
+import { reportFailures } from './action_failure';
+import { appTitle } from './app_bar';
 import type { BuildContext } from './context';
+import './drawer.css';
+import { AboutIcon, EnvelopeIcon, ShareIcon, StarIcon } from './drawer_icons';
+import { drawerListTile } from './drawer_list_tile';
+import { _launchGmail } from './launch_gmail';
+import { _launchPlayStore } from './launch_play_store';
+import { shareApp } from './share_app';
 
-/** The home page's navigation drawer. */
-export function openDrawer(_context: BuildContext) {
-  return null;
+export const drawerSubtitle = 'Maths formula';
+
+/** The home page's navigation drawer: the app's name, then About, Rate App, Feedback and Share App. */
+export function openDrawer(context: BuildContext) {
+  return (
+    <SideDrawer
+      frame={context.frame}
+      history={context.history}
+      label={appTitle}
+      background={cssColor(context.theme.scaffoldBackgroundColor)}
+    >
+      {() => <DrawerContent context={context} />}
+    </SideDrawer>
+  );
+}
+
+function DrawerContent({ context }: { context: BuildContext }) {
+  const header = context.theme.textTheme.bodyText1;
+  return (
+    <ScrollView class="drawer" contentStyle={{ paddingLeft: '16px', paddingRight: '16px' }}>
+      <div class="drawer__header">
+        <p class="drawer__title" style={textCss({ ...header, fontSize: 24 })}>
+          {appTitle}
+        </p>
+        <p
+          class="drawer__subtitle"
+          style={textCss({ ...header, fontSize: 12, letterSpacing: 7.4, color: 0xffcfcfd3 })}
+        >
+          {drawerSubtitle}
+        </p>
+      </div>
+      <div class="drawer__gap" />
+      {drawerListTile(context, 'About', <AboutIcon />, () => buildDialog(context))}
+      {drawerListTile(context, 'Rate App', <StarIcon />, () => reportFailures(context, _launchPlayStore))}
+      {drawerListTile(context, 'Feedback', <EnvelopeIcon />, () => reportFailures(context, _launchGmail))}
+      {drawerListTile(context, 'Share App', <ShareIcon />, () =>
+        reportFailures(context, () => shareApp(context)),
+      )}
+    </ScrollView>
+  );
 }

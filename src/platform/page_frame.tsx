@@ -4,12 +4,16 @@ import './page_frame.css';
 /** Per-page handle through which page chrome reaches the page's own frame (its drawer). */
 export class PageFrameController {
   private drawerOpener: (() => void) | undefined;
+  private drawerCloser: (() => void) | undefined;
 
-  /** The frame's drawer registers how it opens; returns the unregister step. */
-  setDrawerOpener(open: () => void): () => void {
+  /** The frame's drawer registers how it opens (and closes); returns the unregister step. */
+  setDrawerOpener(open: () => void, close?: () => void): () => void {
     this.drawerOpener = open;
+    this.drawerCloser = close;
     return () => {
-      if (this.drawerOpener === open) this.drawerOpener = undefined;
+      if (this.drawerOpener !== open) return;
+      this.drawerOpener = undefined;
+      this.drawerCloser = undefined;
     };
   }
 
@@ -19,6 +23,11 @@ export class PageFrameController {
 
   openDrawer(): void {
     this.drawerOpener?.();
+  }
+
+  /** Closes the drawer if it is open. */
+  closeDrawer(): void {
+    this.drawerCloser?.();
   }
 }
 

@@ -1,0 +1,73 @@
+import { createHash } from 'node:crypto';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { join, relative } from 'node:path';
+import { VitePWA } from 'vite-plugin-pwa';
+
+const navy = '#1E2640';
+
+// Formula pictures are cached at run time, one density per device, not precached: all three
+// densities together would be several times what any one screen shows.
+export const formulaPicturesPath = 'assets/images/formula/';
+
+/** Names the pictures' runtime cache after their content, so a new set replaces the old one. */
+export function formulaPictureCacheName(publicDir = 'public'): string {
+  const dir = join(publicDir, formulaPicturesPath);
+  const hash = createHash('sha256');
+  const walk = (path: string): void => {
+    for (const entry of readdirSync(path, { withFileTypes: true }).sort((a, b) =>
+      a.name.localeCompare(b.name),
+    )) {
+      const full = join(path, entry.name);
+      if (entry.isDirectory()) walk(full);
+      else if (entry.name.endsWith('.png')) hash.update(relative(dir, full)).update(readFileSync(full));
+    }
+  };
+  if (existsSync(dir)) walk(dir);
+  return `formula-pictures-${hash.digest('hex').slice(0, 12)}`;
+}
+
+export function kelvoraPwa(pictureCache: string) {
+  return VitePWA({
+    registerType: 'prompt',
+    // Registered from our own module (src/offline.ts): no inline or injected script.
+    injectRegister: false,
+    // The glob below already takes the icons and the plugin adds the manifest itself.
+    includeManifestIcons: false,
+    manifest: {
+      id: '/',
+      name: 'Kelvora',
+      short_name: 'Kelvora',
+      description: 'A pocket reference of mathematics formulas, with a Revision List of your own.',
+      lang: 'en-US',
+      start_url: '/',
+      scope: '/',
+      display: 'standalone',
+      orientation: 'any',
+      theme_color: navy,
+      background_color: navy,
+      categories: ['education'],
+      icons: [
+        { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+        { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+        { src: 'icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+      ],
+    },
+    workbox: {
+      globPatterns: ['**/*.{html,js,css,svg,png,woff2,wasm}'],
+      globIgnores: [`${formulaPicturesPath}**`],
+      // The SQLite wasm is about 1 MiB.
+      maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+      navigateFallback: 'index.html',
+      cleanupOutdatedCaches: true,
+      // The first visit is served by the worker at once; later versions wait for the user.
+      clientsClaim: true,
+      runtimeCaching: [
+        {
+          urlPattern: /\/assets\/images\/formula\/.+\.png$/,
+          handler: 'CacheFirst',
+          options: { cacheName: pictureCache, cacheableResponse: { statuses: [200] } },
+        },
+      ],
+    },
+  });
+}
