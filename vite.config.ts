@@ -1,7 +1,7 @@
 import { playwright } from '@vitest/browser-playwright';
 import { defineConfig } from 'vitest/config';
-import { formulaPictureCacheName, kelvoraPwa } from './pwa.config';
 import { CHROMIUM_ARGS, findChromium } from './tools/chromium.mjs';
+import { formulaPictureCacheName, kelvoraPwa } from './tools/pwa_config.mjs';
 
 const pictureCache = formulaPictureCacheName();
 

@@ -29,7 +29,9 @@ export function formulaPictureUrls(devicePixelRatio: number): string[] {
 /** Caches every formula picture for this screen; the old set of a previous version goes. */
 export async function cacheFormulaPictures(devicePixelRatio = window.devicePixelRatio): Promise<void> {
   await dropCaches('formula-pictures-', formulaPictureCache);
-  const result = await warmCache(formulaPictureCache, formulaPictureUrls(devicePixelRatio));
+  const result = await warmCache(formulaPictureCache, formulaPictureUrls(devicePixelRatio), {
+    contentType: 'image/',
+  });
   for (const [url, why] of result.failed) console.warn(`Not cached for offline use: ${url} (${why})`);
 }
 

@@ -15,7 +15,14 @@ export interface WarmResult {
 export async function warmCache(
   cacheName: string,
   urls: readonly string[],
-  { concurrency = 4 }: { concurrency?: number } = {},
+  {
+    concurrency = 4,
+    contentType = '',
+  }: {
+    concurrency?: number;
+    /** A prefix the content type must have ("image/"): a server's fallback page is no picture. */
+    contentType?: string;
+  } = {},
 ): Promise<WarmResult> {
   const cache = await caches.open(cacheName);
   const queue = [...new Set(urls.map((url) => new URL(url, document.baseURI).href))];
@@ -32,6 +39,8 @@ export async function warmCache(
       try {
         const response = await fetch(url, { priority: 'low', credentials: 'same-origin' });
         if (!response.ok) throw new Error(`HTTP ${response.status}`);
+        const type = response.headers.get('content-type') ?? '';
+        if (!type.startsWith(contentType)) throw new Error(`Unexpected content type ${type}`);
         await cache.put(url, response);
         stored++;
       } catch (error) {

@@ -102,6 +102,10 @@ export function SideDrawer({ frame, history, label, background, children }: Side
       untrap();
       for (const element of siblings) element.inert = false;
       if (opener?.isConnected) opener.focus({ preventScroll: true });
+      // Focus never stays behind in the hidden panel.
+      if (content.contains(document.activeElement) && document.activeElement instanceof HTMLElement) {
+        document.activeElement.blur();
+      }
     };
     return release;
   }, [phase]);

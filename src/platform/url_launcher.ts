@@ -24,7 +24,7 @@ export async function canLaunchUrl(url: string): Promise<boolean> {
  * Rejects when the URL cannot be opened or the browser refuses; with `noopener` the browser
  * never says whether a window appeared, so a resolved promise means only that it was asked.
  */
-export async function launchUrl(url: string, win: Window = window): Promise<void> {
+export async function launchUrl(url: string): Promise<void> {
   if (!(await canLaunchUrl(url))) throw new Error(`Cannot open ${url}`);
-  win.open(url, '_blank', 'noopener,noreferrer');
+  window.open(url, '_blank', 'noopener,noreferrer');
 }

@@ -1,3 +1,4 @@
+// The installable, offline app: web app manifest and service worker (vite-plugin-pwa, Workbox).
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
@@ -10,10 +11,10 @@ const navy = '#1E2640';
 export const formulaPicturesPath = 'assets/images/formula/';
 
 /** Names the pictures' runtime cache after their content, so a new set replaces the old one. */
-export function formulaPictureCacheName(publicDir = 'public'): string {
+export function formulaPictureCacheName(publicDir = 'public') {
   const dir = join(publicDir, formulaPicturesPath);
   const hash = createHash('sha256');
-  const walk = (path: string): void => {
+  const walk = (path) => {
     for (const entry of readdirSync(path, { withFileTypes: true }).sort((a, b) =>
       a.name.localeCompare(b.name),
     )) {
@@ -26,7 +27,7 @@ export function formulaPictureCacheName(publicDir = 'public'): string {
   return `formula-pictures-${hash.digest('hex').slice(0, 12)}`;
 }
 
-export function kelvoraPwa(pictureCache: string) {
+export function kelvoraPwa(pictureCache) {
   return VitePWA({
     registerType: 'prompt',
     // Registered from our own module (src/offline.ts): no inline or injected script.
@@ -65,7 +66,10 @@ export function kelvoraPwa(pictureCache: string) {
         {
           urlPattern: /\/assets\/images\/formula\/.+\.png$/,
           handler: 'CacheFirst',
-          options: { cacheName: pictureCache, cacheableResponse: { statuses: [200] } },
+          options: {
+            cacheName: pictureCache, // A server's fallback page for a missing file is never kept as a picture.
+            cacheableResponse: { statuses: [200], headers: { 'Content-Type': 'image/png' } },
+          },
         },
       ],
     },

@@ -1,0 +1,38 @@
+import { afterEach, expect, test } from 'vitest';
+import { dropCaches, warmCache } from './cache_warmer';
+import dot from './testdata/dot.png?url';
+
+const name = 'warm-test-1';
+const missing = new URL('testdata/missing.png', new URL(dot, document.baseURI)).href;
+
+afterEach(async () => {
+  for (const key of await caches.keys()) if (key.startsWith('warm-test-')) await caches.delete(key);
+});
+
+test('stores what it can fetch, reports what it cannot, and fetches nothing twice', async () => {
+  const first = await warmCache(name, [dot, missing, dot], { contentType: 'image/' });
+  expect(first.stored).toBe(1);
+  expect(first.present).toBe(0);
+  // The dev server answers a missing file with its HTML page; that is no picture either.
+  expect(first.failed).toEqual([[missing, 'Unexpected content type text/html']]);
+
+  const cache = await caches.open(name);
+  const stored = await cache.match(new URL(dot, document.baseURI).href);
+  expect(stored?.headers.get('content-type')).toBe('image/png');
+
+  // A stand-in entry proves the second round kept what it found instead of fetching again.
+  await cache.put(new URL(dot, document.baseURI).href, new Response('kept'));
+  const second = await warmCache(name, [dot]);
+  expect(second).toEqual({ stored: 0, present: 1, failed: [] });
+  expect(await (await cache.match(new URL(dot, document.baseURI).href))?.text()).toBe('kept');
+});
+
+test('old caches under the same prefix go, the current one and others stay', async () => {
+  for (const key of ['warm-test-old', 'warm-test-current', 'unrelated-warm-test']) await caches.open(key);
+  await dropCaches('warm-test-', 'warm-test-current');
+  const keys = await caches.keys();
+  expect(keys).toContain('warm-test-current');
+  expect(keys).toContain('unrelated-warm-test');
+  expect(keys).not.toContain('warm-test-old');
+  await caches.delete('unrelated-warm-test');
+});
