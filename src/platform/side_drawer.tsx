@@ -167,7 +167,7 @@ export function SideDrawer({ frame, history, label, background, children }: Side
         aria-modal="true"
         aria-label={label}
         tabIndex={-1}
-        style={{ background, transform: `translateX(${(position - 1) * 100}%)` }}
+        style={{ background, transform: position === 1 ? 'none' : `translateX(${(position - 1) * 100}%)` }}
       >
         {children(close)}
       </div>
