@@ -1,6 +1,6 @@
 import { formulaList } from './models/formula_model';
 import { assetUrl } from './platform/asset_url';
-import { dropCaches, warmCache } from './platform/cache_warmer';
+import { dropCaches, warmCacheInWorker } from './platform/cache_warmer';
 import { pickDensity } from './platform/density';
 import { densityVariants } from './platform/raster_asset';
 import { registerServiceWorker } from './platform/service_worker';
@@ -29,7 +29,7 @@ export function formulaPictureUrls(devicePixelRatio: number): string[] {
 /** Caches every formula picture for this screen; the old set of a previous version goes. */
 export async function cacheFormulaPictures(devicePixelRatio = window.devicePixelRatio): Promise<void> {
   await dropCaches('formula-pictures-', formulaPictureCache);
-  const result = await warmCache(formulaPictureCache, formulaPictureUrls(devicePixelRatio), {
+  const result = await warmCacheInWorker(formulaPictureCache, formulaPictureUrls(devicePixelRatio), {
     contentType: 'image/',
   });
   for (const [url, why] of result.failed) console.warn(`Not cached for offline use: ${url} (${why})`);

@@ -1,5 +1,5 @@
 import { afterEach, expect, test } from 'vitest';
-import { dropCaches, warmCache } from './cache_warmer';
+import { dropCaches, warmCache, warmCacheInWorker } from './cache_warmer';
 import dot from './testdata/dot.png?url';
 
 const name = 'warm-test-1';
@@ -35,4 +35,10 @@ test('old caches under the same prefix go, the current one and others stay', asy
   expect(keys).toContain('unrelated-warm-test');
   expect(keys).not.toContain('warm-test-old');
   await caches.delete('unrelated-warm-test');
+});
+
+test('a worker of its own does the same work off the page', async () => {
+  const result = await warmCacheInWorker(name, [dot, missing], { contentType: 'image/' });
+  expect(result).toEqual({ stored: 1, present: 0, failed: [[missing, 'Unexpected content type text/html']] });
+  expect(await (await caches.open(name)).match(new URL(dot, document.baseURI).href)).toBeDefined();
 });

@@ -149,6 +149,9 @@ export function SideDrawer({ frame, history, label, background, children }: Side
 
   const position = drag ?? (phase === 'open' ? 1 : 0);
   const visible = drag !== null || phase === 'open';
+  // The content is built the first time the drawer shows, not with the page.
+  const built = useRef(false);
+  built.current ||= visible;
   return (
     <div
       ref={root}
@@ -169,7 +172,7 @@ export function SideDrawer({ frame, history, label, background, children }: Side
         tabIndex={-1}
         style={{ background, transform: position === 1 ? 'none' : `translateX(${(position - 1) * 100}%)` }}
       >
-        {children(close)}
+        {built.current && children(close)}
       </div>
     </div>
   );

@@ -1,0 +1,31 @@
+import { expect, test } from './fixtures';
+
+test('the page allows only its own origin and runs no inline script', async ({ page, request }) => {
+  const violations: string[] = [];
+  page.on('console', (message) => {
+    if (/Content Security Policy/i.test(message.text())) violations.push(message.text());
+  });
+  const html = await (await request.get('/')).text();
+  const policy = /http-equiv="Content-Security-Policy"\s+content="([^"]+)"/.exec(html)?.[1] ?? '';
+  expect(policy.split(/;\s*/)).toEqual(
+    expect.arrayContaining([
+      "default-src 'self'",
+      "script-src 'self' 'wasm-unsafe-eval'",
+      "object-src 'none'",
+      "base-uri 'none'",
+    ]),
+  );
+  for (const script of html.match(/<script\b[^>]*>/g) ?? []) expect(script).toMatch(/\ssrc="\//);
+
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: 'Kelvora' })).toBeVisible();
+  // The browser itself refuses to reach anywhere else.
+  const refused = await page.evaluate(() =>
+    fetch('https://example.org/', { mode: 'no-cors' }).then(
+      () => false,
+      () => true,
+    ),
+  );
+  expect(refused).toBe(true);
+  expect(violations.filter((text) => !text.includes('example.org'))).toEqual([]);
+});
