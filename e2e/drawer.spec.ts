@@ -77,3 +77,25 @@ test('in a short landscape window the About text scrolls while the title and Clo
   expect([await title.boundingBox(), await close.boundingBox()]).toEqual(before);
   await expect(about.getByText(/systematic ways\.$/)).toBeInViewport();
 });
+
+test('focus stays in the open drawer, and Escape closes it', async ({ page }) => {
+  const drawer = await openDrawerByMenu(page);
+  for (let i = 0; i < 6; i++) {
+    await page.keyboard.press('Tab');
+    expect(await drawer.evaluate((element) => element.contains(document.activeElement))).toBe(true);
+  }
+  await page.keyboard.press('Escape');
+  await expect(drawer).toBeHidden();
+  await expect(page.getByRole('button', { name: 'Open navigation menu' })).toBeFocused();
+});
+
+test('in a phone held sideways the drawer scrolls to its last entry', async ({ page }, info) => {
+  test.skip(info.project.name !== 'phone-landscape', 'only a short window is too short for the drawer');
+  const drawer = await openDrawerByMenu(page);
+  const scroller = drawer.locator('.scroll-view');
+  expect(await scroller.evaluate((element) => element.scrollHeight > element.clientHeight)).toBe(true);
+  const last = drawer.getByRole('button', { name: 'Share App' });
+  await last.scrollIntoViewIfNeeded();
+  await expect(last).toBeInViewport({ ratio: 1 });
+  expect(await scroller.evaluate((element) => element.scrollTop)).toBeGreaterThan(0);
+});
