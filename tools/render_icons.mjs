@@ -28,6 +28,7 @@ function iconSvg({ tile, bleed }) {
     ? `<rect width="512" height="512" fill="${navy}"/>`
     : `<rect width="512" height="512" rx="112" fill="${navy}"/>`;
   return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 512 512" width="512" height="512">
+  <title>Kelvora</title>
   <defs>
     <linearGradient id="g" x1="0" y1="0" x2="1" y2="1">
       <stop offset="0" stop-color="#0A84FF"/>
