@@ -19,7 +19,8 @@ const html = readFileSync('dist/index.html', 'utf8');
 // 1. What the home page needs before it is interactive: the entry script, its static imports, the CSS.
 const assets = [...html.matchAll(/(?:src|href)="(\/static\/[^"]+\.(?:js|css))"/g)].map((m) => m[1]);
 let criticalGzip = 0;
-for (const asset of new Set(assets)) criticalGzip += gzipSync(readFileSync(join('dist', asset)), { level: 9 }).length;
+for (const asset of new Set(assets))
+  criticalGzip += gzipSync(readFileSync(join('dist', asset)), { level: 9 }).length;
 const htmlGzip = gzipSync(html, { level: 9 }).length;
 
 // 2. The baseline: the same prerendered markup and CSS, with no script at all.
@@ -34,7 +35,11 @@ const server = await serve('dist', { '/static-home.html': staticPage });
 const browser = await chromium.launch({ executablePath: requireChromium(), args: CHROMIUM_ARGS });
 
 async function firstContentfulPaint(path) {
-  const context = await browser.newContext({ viewport: { width: 360, height: 780 }, isMobile: true, hasTouch: true });
+  const context = await browser.newContext({
+    viewport: { width: 360, height: 780 },
+    isMobile: true,
+    hasTouch: true,
+  });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
@@ -62,7 +67,11 @@ for (let i = 0; i < RUNS; i++) {
 
 // 3. Tap to grid: main-thread work between the tap's dispatch and the end of the next paint.
 async function tapToGrid(throttle) {
-  const context = await browser.newContext({ viewport: { width: 360, height: 780 }, isMobile: true, hasTouch: true });
+  const context = await browser.newContext({
+    viewport: { width: 360, height: 780 },
+    isMobile: true,
+    hasTouch: true,
+  });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await page.goto(server.url);
@@ -70,7 +79,9 @@ async function tapToGrid(throttle) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
   const samples = [];
   for (let i = 0; i < RUNS; i++) {
-    await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] });
+    await browser.startTracing(page, {
+      categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'],
+    });
     await page.getByRole('button', { name: 'Geometry', exact: true }).tap();
     await page.getByRole('button', { name: 'Pyramide' }).waitFor();
     await page.waitForTimeout(300);
@@ -92,7 +103,9 @@ function mainThreadWork(events) {
   const paint = onMain.find((e) => (e.name === 'Paint' || e.name === 'PrePaint') && e.ts > tap.ts);
   const end = paint ? paint.ts + (paint.dur ?? 0) : tap.ts + (tap.dur ?? 0);
   // Sum the top-level tasks that ran from the tap until that paint was done.
-  const tasks = onMain.filter((e) => e.name === 'RunTask' && e.ph === 'X' && e.ts + e.dur >= tap.ts && e.ts <= end);
+  const tasks = onMain.filter(
+    (e) => e.name === 'RunTask' && e.ph === 'X' && e.ts + e.dur >= tap.ts && e.ts <= end,
+  );
   return tasks.reduce((sum, e) => sum + e.dur, 0) / 1000;
 }
 
@@ -103,7 +116,9 @@ await server.close();
 
 const fmt = (n) => n.toFixed(1);
 console.log('home page');
-console.log(`  critical-path JS + CSS, gzip: ${(criticalGzip / 1024).toFixed(1)} KiB (${criticalGzip} B; budget 25 KB); index.html gzip ${htmlGzip} B`);
+console.log(
+  `  critical-path JS + CSS, gzip: ${(criticalGzip / 1024).toFixed(1)} KiB (${criticalGzip} B; budget 25 KB); index.html gzip ${htmlGzip} B`,
+);
 console.log(
   `  first contentful paint, 4x CPU throttle, median of ${RUNS}: app ${fmt(median(appFcp))} ms, static page ${fmt(median(staticFcp))} ms, ratio ${(median(appFcp) / median(staticFcp)).toFixed(2)} (goal <= 1.2)`,
 );

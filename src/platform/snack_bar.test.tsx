@@ -47,7 +47,7 @@ test('an action runs once and closes the bar', async () => {
   const onPress = vi.fn();
   controller.show({ message: 'Update available', action: { label: 'Reload', onPress } });
   await nextFrame();
-  (status()?.querySelector('button') as HTMLButtonElement).click();
+  status()?.querySelector('button')?.click();
   await nextFrame();
   expect(onPress).toHaveBeenCalledOnce();
   expect(status()?.textContent).toBe('');
