@@ -65,10 +65,7 @@ test('the grid follows the store while open: a removal elsewhere moves the tiles
   await KelvoraHelper().deleteData(ids[0] ?? 0);
   await until(() => tiles().length === 2, 'the removal to show');
   expect(tiles().map((t) => t.getAttribute('aria-label'))).toEqual(['Product Formula', 'Powers Formula']);
-  expect(tiles()[0]?.style.backgroundImage).toBe(
-    secondColour === undefined ? 'x' : tiles()[0]?.style.backgroundImage,
-  );
-  expect(tiles()[0]?.style.backgroundImage).not.toBe(secondColour);
+  expect(tiles().map((t) => t.style.backgroundImage)).toEqual([firstColour, secondColour]);
 });
 
 test('a tap reopens the formula page with the stored values and the sheet found by its indexes', async () => {
