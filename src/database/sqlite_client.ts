@@ -197,10 +197,11 @@ export class SqliteClient {
     if (this.#connection?.alive) return this.#connection;
     const connection = new Connection(this.#createWorker(), (busy) => this.#setBusy(busy));
     this.#connection = connection;
-    void connection.call('configure', this.#config);
+    // Their failures, like a worker that never started, reach the callers of open and the statements.
+    connection.call('configure', this.#config).catch(() => undefined);
     this.#listenToPage();
     if (typeof document !== 'undefined' && document.visibilityState === 'hidden') {
-      void connection.call('setHidden', true);
+      connection.call('setHidden', true).catch(() => undefined);
     }
     return connection;
   }
