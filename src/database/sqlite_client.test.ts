@@ -90,12 +90,12 @@ test('a database outlives its worker: pending requests reject, the next one reop
 });
 
 test.each([
-  ['throws while loading', 'throw new Error("boom")'],
-  ['never answers and then throws', 'setTimeout(() => { throw new Error("late") }, 50)'],
-])('a worker that %s fails every pending request instead of hanging', async (_, source) => {
+  ['throws while loading', 'throw new Error("boom")', DatabaseWorkerError],
+  ['never answers', '', DatabaseOpenError],
+])('a worker that %s fails the open instead of hanging', async (_, source, failure) => {
   const url = URL.createObjectURL(new Blob([source], { type: 'text/javascript' }));
-  const layer = client({ createWorker: () => new Worker(url, { type: 'module' }) });
-  await expect(layer.open('/a.db', schema)).rejects.toBeInstanceOf(DatabaseWorkerError);
+  const layer = client({ createWorker: () => new Worker(url, { type: 'module' }), openTimeoutMs: 200 });
+  await expect(layer.open('/a.db', schema)).rejects.toBeInstanceOf(failure);
 });
 
 test('a pool that cannot start fails the open clearly, and the next open starts a fresh worker', async () => {
