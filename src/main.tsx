@@ -1,8 +1,35 @@
+import '@fontsource/poppins/latin-400.css';
+import '@fontsource/poppins/latin-500.css';
 import { render } from 'preact';
+import { useMemo } from 'preact/hooks';
+import type { AppShared } from './components/context';
+import { HistoryStack } from './platform/history_stack';
+import { PageStack } from './platform/page_stack';
+import { SnackBarController, SnackBarHost } from './platform/snack_bar';
+import { setStatusBarColor } from './platform/status_bar';
+import { MyHomePage } from './screens/home';
+import './styles.css';
+import { buildTheme } from './themes/theme';
+
+/** The root application: one theme, the home page as the first page, no named routes. */
+export function MyApp({ history }: { history: HistoryStack }) {
+  const shared = useMemo<AppShared>(() => ({ theme: buildTheme(), messenger: new SnackBarController() }), []);
+  return (
+    <>
+      <PageStack home={(context) => <MyHomePage context={context} />} history={history} shared={shared} />
+      <SnackBarHost controller={shared.messenger} />
+    </>
+  );
+}
 
 export function main(): void {
   const root = document.getElementById('app');
-  if (root) render(<h1>Kelvora</h1>, root);
+  if (!root) return;
+  // The prerendered home page is replaced in the same frame, so nothing flickers.
+  root.textContent = '';
+  render(<MyApp history={new HistoryStack()} />, root);
+  document.documentElement.classList.add('app-ready');
+  setStatusBarColor('transparent');
 }
 
 main();

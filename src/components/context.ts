@@ -1,0 +1,12 @@
+import type { PageContext } from '../platform/page_stack';
+import type { SnackBarController } from '../platform/snack_bar';
+import type { ThemeData } from '../themes/theme';
+
+/** What the app shares with every page, besides the page stack's own context. */
+export interface AppShared {
+  readonly theme: ThemeData;
+  readonly messenger: SnackBarController;
+}
+
+/** The calling page's context: its navigator, frame, window size, the theme and the messenger. */
+export type BuildContext = PageContext<AppShared> & AppShared;

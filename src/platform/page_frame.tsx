@@ -1,0 +1,41 @@
+import type { ComponentChildren } from 'preact';
+import './page_frame.css';
+
+/** Per-page handle through which page chrome reaches the page's own frame (its drawer). */
+export class PageFrameController {
+  private drawerOpener: (() => void) | undefined;
+
+  /** The frame's drawer registers how it opens; returns the unregister step. */
+  setDrawerOpener(open: () => void): () => void {
+    this.drawerOpener = open;
+    return () => {
+      if (this.drawerOpener === open) this.drawerOpener = undefined;
+    };
+  }
+
+  get hasDrawer(): boolean {
+    return this.drawerOpener !== undefined;
+  }
+
+  openDrawer(): void {
+    this.drawerOpener?.();
+  }
+}
+
+interface PageFrameProps {
+  readonly appBar: ComponentChildren;
+  readonly body: ComponentChildren;
+  /** The optional left drawer; it registers itself with the page's frame controller. */
+  readonly drawer?: ComponentChildren;
+}
+
+/** A full page: the app bar over the body, with an optional drawer above both. */
+export function PageFrame({ appBar, body, drawer }: PageFrameProps) {
+  return (
+    <div class="page-frame">
+      <header class="page-frame__app-bar">{appBar}</header>
+      <main class="page-frame__body">{body}</main>
+      {drawer}
+    </div>
+  );
+}

@@ -1,0 +1,95 @@
+import { buildAppBar } from '../components/app_bar';
+import type { BuildContext } from '../components/context';
+import { openDrawer } from '../components/drawer';
+import { buildItemText } from '../components/item_text';
+import { Tile } from '../components/tile';
+import { formulaList } from '../models/formula_model';
+import { gridList } from '../models/grid_model';
+import { titleList } from '../models/list_model';
+import { IconButton } from '../platform/icon_button';
+import { PageFrame } from '../platform/page_frame';
+import { ScrollView } from '../platform/scroll_view';
+import { VectorAsset } from '../platform/vector_asset';
+import { isLandscape, shorterSide, type WindowSize } from '../platform/window_size';
+import { cssColor } from '../utils/color';
+import { CategoryPage } from './category_page';
+import './home.css';
+import { RevisionList } from './revision_list_page';
+
+/** Geometry of the category list for one window size. */
+export function homeTileLayout(size: WindowSize) {
+  return {
+    width: size.width - 32,
+    height: isLandscape(size) ? 0.14 * size.width : 0.12 * size.height,
+    radius: 0.06 * shorterSide(size),
+    labelScale: size.width >= 800 ? 1.4 : 0.9,
+  };
+}
+
+/** The first page: the category list, the drawer behind the menu button, the revision button. */
+export function MyHomePage({ context }: { context: BuildContext }) {
+  return (
+    <PageFrame
+      appBar={buildAppBar('Kelvora', context, iconButton(context))}
+      body={<BuildList context={context} />}
+      drawer={openDrawer(context)}
+    />
+  );
+}
+
+function iconButton(context: BuildContext) {
+  return (
+    <IconButton
+      label="Revision List"
+      onPress={() => context.navigator.push((c) => <RevisionList context={c} />)}
+    >
+      <VectorAsset
+        path="assets/icons/revision_icon.svg"
+        width={24}
+        tint={cssColor(context.theme.appBarTheme.actionsIconColor)}
+      />
+    </IconButton>
+  );
+}
+
+/** Opens category `i` with its inputs gathered in order: title, sheets, sub-topics, index. */
+export function openCategory(context: BuildContext, i: number): void {
+  const title = titleList[i]?.title ?? '';
+  const formulas = formulaList()[i]?.formulas ?? [];
+  const gridModels = gridList[i]?.gridModels ?? [];
+  const titleIndex = i;
+  context.navigator.push((c) => (
+    <CategoryPage
+      context={c}
+      title={title}
+      formulas={formulas}
+      gridModels={gridModels}
+      titleIndex={titleIndex}
+    />
+  ));
+}
+
+export function BuildList({ context }: { context: BuildContext }) {
+  const layout = homeTileLayout(context.window);
+  return (
+    <ScrollView class="home-list" contentClass="home-list__content">
+      <ul class="home-list__items">
+        {titleList.map((category, i) => (
+          <li key={category.title} class="home-list__item">
+            <Tile
+              gradient={category.gradient}
+              width={layout.width}
+              height={layout.height}
+              radius={layout.radius}
+              label={category.title}
+              onPress={() => openCategory(context, i)}
+              style={{ width: '100%' }}
+            >
+              {buildItemText(context, category.title, layout.labelScale)}
+            </Tile>
+          </li>
+        ))}
+      </ul>
+    </ScrollView>
+  );
+}

@@ -1,0 +1,28 @@
+import type { CSSProperties } from 'preact';
+import { cssColor } from '../utils/color';
+
+interface StyleFields {
+  readonly color?: number;
+  readonly fontSize?: number;
+  readonly fontFamily?: string;
+  readonly fontWeight?: number;
+  readonly letterSpacing?: number;
+  readonly height?: number;
+}
+
+/**
+ * A text style as inline CSS. `scale` multiplies the size and, being in px, replaces the
+ * browser's font-size preference, as the tiles and titles want.
+ */
+export function textCss(style: StyleFields, scale = 1): CSSProperties {
+  const css: Record<string, string | number> = {};
+  if (style.color !== undefined) css.color = cssColor(style.color);
+  if (style.fontSize !== undefined) css.fontSize = `${round(style.fontSize * scale)}px`;
+  if (style.fontFamily) css.fontFamily = `'${style.fontFamily}', system-ui, sans-serif`;
+  if (style.fontWeight !== undefined) css.fontWeight = style.fontWeight;
+  if (style.letterSpacing !== undefined) css.letterSpacing = `${style.letterSpacing}px`;
+  if (style.height !== undefined) css.lineHeight = style.height;
+  return css as CSSProperties;
+}
+
+const round = (value: number): number => Math.round(value * 1000) / 1000;
