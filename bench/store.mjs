@@ -7,29 +7,18 @@
 //  - a save, read and removal through the app's own worker, as a check of the built bundle.
 // Usage: node bench/store.mjs [--dev] [--samples N]
 import { mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
-import { createServer as createNetServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
-import { build, createServer, preview } from 'vite';
+import { build, createServer } from 'vite';
 import { CHROMIUM_ARGS, requireChromium } from '../tools/chromium.mjs';
+import { median, percentile, serve } from './serve.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const dev = process.argv.includes('--dev');
 const samplesArg = process.argv.indexOf('--samples');
 const firstUseSamples = samplesArg > 0 ? Number(process.argv[samplesArg + 1]) : 7;
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const probe = createNetServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => resolve(port));
-    });
-  });
-}
 
 function listFiles(dir) {
   return readdirSync(dir, { recursive: true })
@@ -37,12 +26,12 @@ function listFiles(dir) {
     .filter((file) => statSync(file).isFile());
 }
 
-const port = await freePort();
 let server;
 let outDir;
 if (dev) {
-  server = await createServer({ root, logLevel: 'warn', server: { port, strictPort: true } });
-  await server.listen();
+  const vite = await createServer({ root, logLevel: 'warn', server: { port: 0 } });
+  await vite.listen();
+  server = { url: vite.resolvedUrls.local[0].replace(/\/$/, ''), close: () => vite.close() };
 } else {
   outDir = join(tmpdir(), `kelvora-bench-store-${process.pid}`);
   await build({
@@ -50,16 +39,11 @@ if (dev) {
     logLevel: 'warn',
     build: { outDir, emptyOutDir: true, rolldownOptions: { input: join(root, 'bench/store.html') } },
   });
-  server = await preview({ root, logLevel: 'warn', build: { outDir }, preview: { port, strictPort: true } });
+  server = await serve(outDir);
 }
-const url = `http://localhost:${port}/bench/store.html`;
+const url = `${server.url}/bench/store.html`;
 
-const quantile = (values, q) => {
-  const sorted = values.toSorted((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil(q * sorted.length) - 1)];
-};
-const median = (values) => quantile(values, 0.5);
-const p95 = (values) => quantile(values, 0.95);
+const p95 = (values) => percentile(values, 95);
 const ms = (value) => `${value.toFixed(3)} ms`;
 
 // Each context gets its own profile on disk: incognito contexts keep OPFS in memory, where
@@ -183,6 +167,6 @@ try {
   if (!smokeOk || problems.length > 0) process.exitCode = 1;
 } finally {
   for (const profile of profiles) rmSync(profile, { recursive: true, force: true });
-  if ('httpServer' in server && typeof server.close === 'function') await server.close();
-  else await new Promise((resolve) => server.httpServer.close(resolve));
+  await server.close();
+  if (outDir) rmSync(outDir, { recursive: true, force: true });
 }
