@@ -134,7 +134,7 @@ test('two tabs take turns: the waiting tab gets the database, and no entry is lo
 });
 
 test('a tab that does not let go makes the other one busy, until its page hides', async () => {
-  const [a, b] = twoTabs({ minHoldMs: 60_000 }, { busyNoticeMs: 20, busyTimeoutMs: 300 });
+  const [a, b] = twoTabs({ minHoldMs: 60_000 }, { minHoldMs: 0, busyNoticeMs: 20, busyTimeoutMs: 300 });
   const dbA = await a.open('/shared.db', schema);
   await dbA.insert('INSERT INTO t (v) VALUES (?)', ['a0']);
   const busy: boolean[] = [];
@@ -143,8 +143,16 @@ test('a tab that does not let go makes the other one busy, until its page hides'
   await expect(b.open('/shared.db', schema)).rejects.toBeInstanceOf(DatabaseBusyError);
   expect(busy).toEqual([true, false]);
 
+  // Leaving the page lets go at once.
   window.dispatchEvent(new PageTransitionEvent('pagehide'));
   const dbB = await b.open('/shared.db', schema);
   expect(await values(dbB)).toEqual(['a0']);
+
+  // A takes it back and keeps it: B's waiting statements fail together, and B recovers later.
+  await dbA.insert('INSERT INTO t (v) VALUES (?)', ['a1']);
+  const waiting = await Promise.allSettled([values(dbB), dbB.insert('INSERT INTO t (v) VALUES (?)', ['b1'])]);
+  for (const result of waiting) expect(rejection(result)).toBeInstanceOf(DatabaseBusyError);
+  window.dispatchEvent(new PageTransitionEvent('pagehide'));
+  expect(await values(dbB)).toEqual(['a0', 'a1']);
   expect(b.busy).toBe(false);
 });

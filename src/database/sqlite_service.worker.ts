@@ -55,9 +55,10 @@ export class SqliteService implements Async<SqliteWorkerApi> {
   #channel: BroadcastChannel | undefined;
   // Statements run strictly one after another, in the order their messages arrived.
   #tail: Promise<unknown> = Promise.resolve();
-  #queued = 0;
-  // A failed wait for the files fails everything already queued behind it, not one by one.
-  #failedActivation: unknown;
+  #enqueued = 0;
+  // A failed wait for the files fails the requests already queued behind it at once, instead
+  // of each waiting in turn; requests that arrive later try again.
+  #failedActivation: { error: unknown; through: number } | undefined;
 
   constructor(private readonly notify: (event: BusyEvent) => void) {}
 
@@ -148,8 +149,9 @@ export class SqliteService implements Async<SqliteWorkerApi> {
   ): Row[] | number {
     const db = this.#connection(path);
     const bind = params.length > 0 ? params : undefined;
-    if (method === 'select')
+    if (method === 'select') {
       return db.exec({ sql, bind, rowMode: 'object', returnValue: 'resultRows' }) as Row[];
+    }
     db.exec({ sql, bind });
     if (method === 'execute') return Number(db.changes());
     const sqlite3 = this.#sqlite3;
@@ -163,25 +165,22 @@ export class SqliteService implements Async<SqliteWorkerApi> {
     return db;
   }
 
-  #enqueue<T>(task: () => T | Promise<T>): Promise<T> {
-    this.#queued++;
-    const run = this.#tail.then(task);
-    this.#tail = run
-      .catch(() => undefined)
-      .then(() => {
-        if (--this.#queued === 0) this.#failedActivation = undefined;
-      });
+  #enqueue<T>(task: (position: number) => T | Promise<T>): Promise<T> {
+    const position = ++this.#enqueued;
+    const run = this.#tail.then(() => task(position));
+    this.#tail = run.catch(() => undefined);
     return run;
   }
 
   /** Runs a task in turn, once this tab has the files and its connections are open. */
   #withDatabases<T>(task: (pool: SAHPoolUtil, sqlite3: Sqlite3Static) => Promise<T>): Promise<T> {
-    return this.#enqueue(async () => {
-      if (this.#failedActivation !== undefined) throw this.#failedActivation;
+    return this.#enqueue(async (position) => {
+      const failed = this.#failedActivation;
+      if (failed && position <= failed.through) throw failed.error;
       try {
         await this.#activate();
       } catch (error) {
-        this.#failedActivation = error;
+        this.#failedActivation = { error, through: this.#enqueued };
         throw error;
       }
       const pool = this.#pool;
@@ -215,7 +214,6 @@ export class SqliteService implements Async<SqliteWorkerApi> {
       for (const path of this.#databases.keys()) this.#databases.set(path, new pool.OpfsSAHPoolDb(path));
       this.#active = true;
       this.#heldSince = performance.now();
-      if (this.#wanted) this.#scheduleHandover();
     } catch (error) {
       this.#closeConnections();
       if (this.#pool && !this.#pool.isPaused()) this.#pool.pauseVfs();
