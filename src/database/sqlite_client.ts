@@ -1,6 +1,6 @@
 // The page side of the database layer: promises over messages to the tab's one SQLite worker.
 // The worker, and with it the wasm, starts on the first store use, never before.
-import { DatabaseError, DatabaseWorkerError, errorFromData } from './sqlite_errors';
+import { DatabaseError, DatabaseOpenError, DatabaseWorkerError, errorFromData } from './sqlite_errors';
 import type {
   DatabaseSchema,
   FromWorker,
@@ -17,6 +17,8 @@ export type { DatabaseSchema, Row, SqlValue } from './sqlite_protocol';
 export interface SqliteClientOptions extends Partial<PoolConfig> {
   /** Starts the worker; the app's own worker unless a benchmark brings its own. */
   readonly createWorker?: () => Worker;
+  /** An open not answered by then fails with DatabaseOpenError, so a stalled start cannot hang the pages. */
+  readonly openTimeoutMs?: number;
 }
 
 const defaultConfig: PoolConfig = {
@@ -119,6 +121,7 @@ export class Database {
 export class SqliteClient {
   readonly #config: PoolConfig;
   readonly #createWorker: () => Worker;
+  readonly #openTimeoutMs: number;
   #connection: Connection | undefined;
   readonly #databases = new Map<string, Promise<Database>>();
   #busy = false;
@@ -126,8 +129,9 @@ export class SqliteClient {
   #pageListening = false;
 
   constructor(options: SqliteClientOptions = {}) {
-    const { createWorker, ...config } = options;
+    const { createWorker, openTimeoutMs = 20_000, ...config } = options;
     this.#config = { ...defaultConfig, ...config };
+    this.#openTimeoutMs = openTimeoutMs;
     this.#createWorker =
       createWorker ?? (() => new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module' }));
   }
@@ -185,6 +189,13 @@ export class SqliteClient {
     if (known) return known;
     const opening = connection.call('open', database.path, database.schema);
     connection.opened.set(database.path, opening);
+    const stalled = setTimeout(() => {
+      connection.kill(new DatabaseOpenError(`The database ${database.path} did not open in time`));
+    }, this.#openTimeoutMs);
+    opening.then(
+      () => clearTimeout(stalled),
+      () => clearTimeout(stalled),
+    );
     opening.catch((error: unknown) => {
       // SQLite keeps a failed pool start for the worker's life: only a new worker can retry.
       connection.kill(error instanceof Error ? error : new DatabaseError(String(error)));
@@ -197,10 +208,11 @@ export class SqliteClient {
     if (this.#connection?.alive) return this.#connection;
     const connection = new Connection(this.#createWorker(), (busy) => this.#setBusy(busy));
     this.#connection = connection;
-    void connection.call('configure', this.#config);
+    // Their failures, like a worker that never started, reach the callers of open and the statements.
+    connection.call('configure', this.#config).catch(() => undefined);
     this.#listenToPage();
     if (typeof document !== 'undefined' && document.visibilityState === 'hidden') {
-      void connection.call('setHidden', true);
+      connection.call('setHidden', true).catch(() => undefined);
     }
     return connection;
   }

@@ -55,9 +55,10 @@ export class SqliteService implements Async<SqliteWorkerApi> {
   #channel: BroadcastChannel | undefined;
   // Statements run strictly one after another, in the order their messages arrived.
   #tail: Promise<unknown> = Promise.resolve();
-  #queued = 0;
-  // A failed wait for the files fails everything already queued behind it, not one by one.
-  #failedActivation: unknown;
+  #enqueued = 0;
+  // A failed wait for the files fails the requests already queued behind it at once, instead
+  // of each waiting in turn; requests that arrive later try again.
+  #failedActivation: { error: unknown; through: number } | undefined;
 
   constructor(private readonly notify: (event: BusyEvent) => void) {}
 
@@ -116,25 +117,46 @@ export class SqliteService implements Async<SqliteWorkerApi> {
         throw error;
       }
       this.#databases.set(path, db);
+      performance.mark(`sqlite:opened ${path}`);
       return undefined;
     });
   }
 
   select(path: string, sql: string, params: readonly SqlValue[]): Promise<Row[]> {
-    return this.#withDatabases(async () => selectRows(this.#connection(path), sql, params));
+    return this.#withDatabases(async () => this.run('select', path, sql, params));
   }
 
   insert(path: string, sql: string, params: readonly SqlValue[]): Promise<number> {
-    return this.#withDatabases(async (_, sqlite3) => insertRow(sqlite3, this.#connection(path), sql, params));
+    return this.#withDatabases(async () => this.run('insert', path, sql, params));
   }
 
   execute(path: string, sql: string, params: readonly SqlValue[]): Promise<number> {
-    return this.#withDatabases(async () => executeStatement(this.#connection(path), sql, params));
+    return this.#withDatabases(async () => this.run('execute', path, sql, params));
   }
 
-  /** The open connection for a path, for statements run without the message round trip. */
-  connectionFor(path: string): Database {
-    return this.#connection(path);
+  /** Runs one statement at once, outside the queue: the part of a request that is SQLite's own work. */
+  run<M extends 'select' | 'insert' | 'execute'>(
+    method: M,
+    path: string,
+    sql: string,
+    params: readonly SqlValue[],
+  ): ReturnType<SqliteWorkerApi[M]>;
+  run(
+    method: 'select' | 'insert' | 'execute',
+    path: string,
+    sql: string,
+    params: readonly SqlValue[],
+  ): Row[] | number {
+    const db = this.#connection(path);
+    const bind = params.length > 0 ? params : undefined;
+    if (method === 'select') {
+      return db.exec({ sql, bind, rowMode: 'object', returnValue: 'resultRows' }) as Row[];
+    }
+    db.exec({ sql, bind });
+    if (method === 'execute') return Number(db.changes());
+    const sqlite3 = this.#sqlite3;
+    if (!sqlite3) throw new WorkerFailure('DatabaseOpenError', 'SQLite is not loaded');
+    return Number(sqlite3.capi.sqlite3_last_insert_rowid(db));
   }
 
   #connection(path: string): Database {
@@ -143,25 +165,22 @@ export class SqliteService implements Async<SqliteWorkerApi> {
     return db;
   }
 
-  #enqueue<T>(task: () => T | Promise<T>): Promise<T> {
-    this.#queued++;
-    const run = this.#tail.then(task);
-    this.#tail = run
-      .catch(() => undefined)
-      .then(() => {
-        if (--this.#queued === 0) this.#failedActivation = undefined;
-      });
+  #enqueue<T>(task: (position: number) => T | Promise<T>): Promise<T> {
+    const position = ++this.#enqueued;
+    const run = this.#tail.then(() => task(position));
+    this.#tail = run.catch(() => undefined);
     return run;
   }
 
   /** Runs a task in turn, once this tab has the files and its connections are open. */
   #withDatabases<T>(task: (pool: SAHPoolUtil, sqlite3: Sqlite3Static) => Promise<T>): Promise<T> {
-    return this.#enqueue(async () => {
-      if (this.#failedActivation !== undefined) throw this.#failedActivation;
+    return this.#enqueue(async (position) => {
+      const failed = this.#failedActivation;
+      if (failed && position <= failed.through) throw failed.error;
       try {
         await this.#activate();
       } catch (error) {
-        this.#failedActivation = error;
+        this.#failedActivation = { error, through: this.#enqueued };
         throw error;
       }
       const pool = this.#pool;
@@ -185,13 +204,16 @@ export class SqliteService implements Async<SqliteWorkerApi> {
     // The wasm loads while this tab may still be waiting for its turn.
     const sqlite3 = this.#loadSqlite();
     sqlite3.catch(() => undefined);
+    // Marks for the first start only, which the profiler and the benchmark read.
+    const first = !this.#poolStart;
     await this.#acquireLock(config);
+    if (first) performance.mark('sqlite:locked');
     try {
       const pool = await this.#startPool(await sqlite3, config);
+      if (first) performance.mark('sqlite:pool');
       for (const path of this.#databases.keys()) this.#databases.set(path, new pool.OpfsSAHPoolDb(path));
       this.#active = true;
       this.#heldSince = performance.now();
-      if (this.#wanted) this.#scheduleHandover();
     } catch (error) {
       this.#closeConnections();
       if (this.#pool && !this.#pool.isPaused()) this.#pool.pauseVfs();
@@ -201,8 +223,10 @@ export class SqliteService implements Async<SqliteWorkerApi> {
   }
 
   #loadSqlite(): Promise<Sqlite3Static> {
+    if (!this.#sqlite3Load) performance.mark('sqlite:load');
     this.#sqlite3Load ??= sqlite3InitModule().then(
       (sqlite3) => {
+        performance.mark('sqlite:loaded');
         this.#sqlite3 = sqlite3;
         return sqlite3;
       },
@@ -368,29 +392,6 @@ function createIfNew(sqlite3: Sqlite3Static, db: Database, schema: DatabaseSchem
     if (!sqlite3.capi.sqlite3_get_autocommit(db)) db.exec('ROLLBACK');
     throw error;
   }
-}
-
-export function selectRows(db: Database, sql: string, params: readonly SqlValue[]): Row[] {
-  return db.exec({ sql, bind: bindings(params), rowMode: 'object', returnValue: 'resultRows' }) as Row[];
-}
-
-export function insertRow(
-  sqlite3: Sqlite3Static,
-  db: Database,
-  sql: string,
-  params: readonly SqlValue[],
-): number {
-  db.exec({ sql, bind: bindings(params) });
-  return Number(sqlite3.capi.sqlite3_last_insert_rowid(db));
-}
-
-export function executeStatement(db: Database, sql: string, params: readonly SqlValue[]): number {
-  db.exec({ sql, bind: bindings(params) });
-  return Number(db.changes());
-}
-
-function bindings(params: readonly SqlValue[]): readonly SqlValue[] | undefined {
-  return params.length > 0 ? params : undefined;
 }
 
 function lockName(config: PoolConfig): string {
