@@ -43,16 +43,9 @@ function openPage(args: Partial<FormulaPageArguments> = {}) {
   return { state, messages, builds: () => builds };
 }
 
-/** Waits until the page's store work has drained: nothing changes for a while. */
+/** Waits until the page's store work has drained. */
 async function settle(state: _FormulaPageState) {
-  let last = '';
-  let quiet = 0;
-  await until(() => {
-    const now = JSON.stringify([state.isSaved, state.savedId]);
-    quiet = now === last ? quiet + 1 : 0;
-    last = now;
-    return quiet > 20;
-  }, 'the page to settle');
+  await state.settled();
   await store().getData(); // statements run in order: anything queued before this has run
 }
 

@@ -48,7 +48,7 @@ export class _FormulaPageState {
   /** Ids of this sub-topic's stored entries, in store order, as far as the page knows. */
   private storedIds: number[] = [];
   private firstRead: Promise<void> = Promise.resolve();
-  private syncing = false;
+  private syncing: Promise<void> | undefined;
 
   constructor(
     private readonly widget: FormulaPageArguments,
@@ -117,26 +117,33 @@ export class _FormulaPageState {
     return this.host.messenger.show({ message, background });
   }
 
+  /** Resolves once the first read and all the store work that taps asked for are done. */
+  async settled(): Promise<void> {
+    await this.firstRead;
+    while (this.syncing) await this.syncing;
+  }
+
   /** Brings the store to the toggle's state, one operation at a time, until they agree. */
-  private async sync(): Promise<void> {
-    if (this.syncing) return;
-    this.syncing = true;
-    try {
-      await this.firstRead;
-      for (;;) {
-        const tap = this.tapCount;
-        const want = this.isSaved;
-        const stored = this.storedIds.length > 0;
-        if (want && !stored) await this.insert(tap);
-        else if (!want && stored) await this.delete(tap);
-        else {
-          // Nothing left to do. A save that found its entry already there is confirmed all the same.
-          if (want && tap > 0 && this.confirmedTap !== tap) this.confirm(tap);
-          break;
-        }
+  private sync(): Promise<void> {
+    this.syncing ??= this.drain().finally(() => {
+      this.syncing = undefined;
+    });
+    return this.syncing;
+  }
+
+  private async drain(): Promise<void> {
+    await this.firstRead;
+    for (;;) {
+      const tap = this.tapCount;
+      const want = this.isSaved;
+      const stored = this.storedIds.length > 0;
+      if (want && !stored) await this.insert(tap);
+      else if (!want && stored) await this.delete(tap);
+      else {
+        // Nothing left to do. A save that found its entry already there is confirmed all the same.
+        if (want && tap > 0 && this.confirmedTap !== tap) this.confirm(tap);
+        return;
       }
-    } finally {
-      this.syncing = false;
     }
   }
 

@@ -2,6 +2,9 @@ import { KelvoraHelper, onRevisionListBusy } from '../database/database_helper';
 import type { RevisionListModel } from '../database/revision_list_model';
 import { log } from '../platform/console';
 
+/** About one display frame at 60 Hz. */
+const frameInterval = 16;
+
 interface Host {
   /** Shows the state again; called at most once per displayed frame. */
   rebuild(): void;
@@ -26,6 +29,7 @@ export class _RevisionListState {
   private closed = false;
   private cyclePending = false;
   private frame = 0;
+  private timer = 0;
   private readonly stopBusy: () => void;
 
   constructor(private readonly host: Host) {
@@ -69,16 +73,23 @@ export class _RevisionListState {
   close(): void {
     this.closed = true;
     cancelAnimationFrame(this.frame);
+    window.clearTimeout(this.timer);
     this.stopBusy();
   }
 
-  /** At the next frame: show what changed, and read again. */
+  /**
+   * What changed is shown at the next frame, and that build reads again. A read that brought
+   * nothing new needs no frame: the next read simply follows a frame's time later, so an idle
+   * page does not keep the renderer producing frames.
+   */
   private nextFrame(changed: boolean): void {
-    cancelAnimationFrame(this.frame);
-    this.frame = requestAnimationFrame(() => {
-      if (changed) this.host.rebuild();
-      else this.getList();
-    });
+    if (changed) {
+      cancelAnimationFrame(this.frame);
+      this.frame = requestAnimationFrame(() => this.host.rebuild());
+    } else {
+      window.clearTimeout(this.timer);
+      this.timer = window.setTimeout(() => this.getList(), frameInterval);
+    }
   }
 }
 
