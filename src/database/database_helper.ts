@@ -45,6 +45,9 @@ export interface KelvoraHelper {
   deleteData(id: number): Promise<number>;
 }
 
+export const storeOpenMark = 'revision-store-open';
+let opened = false;
+
 class RevisionStore implements KelvoraHelper {
   get database(): Promise<Database> {
     const open = KelvoraHelper._database;
@@ -57,7 +60,16 @@ class RevisionStore implements KelvoraHelper {
 
   async initializeDatabase(): Promise<Database> {
     const path = (await databasesDirectory()) + databaseFileName;
-    return sqliteClient().open(path, { version: databaseVersion, onCreate: [createTableKelvora] });
+    const database = await sqliteClient().open(path, {
+      version: databaseVersion,
+      onCreate: [createTableKelvora],
+    });
+    // A mark in the performance timeline, for profiling how long the first open takes.
+    if (!opened) {
+      opened = true;
+      performance.mark(storeOpenMark);
+    }
+    return database;
   }
 
   async getData(): Promise<RevisionListModel[]> {

@@ -83,6 +83,7 @@ export function FormulaSheet({ context, images }: { context: BuildContext; image
               width={picture?.width}
               height={picture?.height}
               alt={picture?.alt ?? ''}
+              timing="formula-picture"
             />
           </div>
         );
