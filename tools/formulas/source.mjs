@@ -4,6 +4,7 @@
  * @typedef {{ kind: 'heading' | 'note', text: string, line: number }} TextItem
  * @typedef {{ kind: 'real', lo: number, hi: number } | { kind: 'int', lo: number, hi: number } | { kind: 'const', value: number }} Domain
  * @typedef {{ tex: string, line: number }} CheckLine
+ * @typedef {{ name: string, tex: string, line: number }} LetLine
  * @typedef {{
  *   kind: 'formula',
  *   tex: string,
@@ -12,6 +13,7 @@
  *   vars?: Record<string, Domain>,
  *   nocheck?: string,
  *   checks?: CheckLine[],
+ *   lets?: LetLine[],
  * }} FormulaItem
  * @typedef {TextItem | FormulaItem} Item
  */
@@ -86,7 +88,7 @@ export function parseVars(text, file, line) {
   return vars;
 }
 
-const DIRECTIVE_RE = /^%(heading|note|alt|vars|nocheck|check):(.*)$/;
+const DIRECTIVE_RE = /^%(heading|note|alt|vars|nocheck|check|let):(.*)$/;
 
 /**
  * Parses one source file into headings, notes and formula blocks in order.
@@ -97,7 +99,7 @@ const DIRECTIVE_RE = /^%(heading|note|alt|vars|nocheck|check):(.*)$/;
 export function parseSource(text, file) {
   /** @type {Item[]} */
   const items = [];
-  /** @type {{ alt?: string, vars?: Record<string, Domain>, nocheck?: string, checks?: CheckLine[], line: number } | null} */
+  /** @type {{ alt?: string, vars?: Record<string, Domain>, nocheck?: string, checks?: CheckLine[], lets?: LetLine[], line: number } | null} */
   let pending = null;
   /** @type {string[]} */
   let block = [];
@@ -112,6 +114,7 @@ export function parseSource(text, file) {
       if (pending.vars !== undefined) item.vars = pending.vars;
       if (pending.nocheck !== undefined) item.nocheck = pending.nocheck;
       if (pending.checks !== undefined) item.checks = pending.checks;
+      if (pending.lets !== undefined) item.lets = pending.lets;
       pending = null;
     }
     items.push(item);
@@ -148,6 +151,16 @@ export function parseSource(text, file) {
     if (name === 'check') {
       if (value === '') throw new SourceError(file, line, 'empty %check: line');
       (pending.checks ??= []).push({ tex: value, line });
+      return;
+    }
+    if (name === 'let') {
+      const m = /^([A-Za-z\\][A-Za-z0-9_\\{}]*)\s*=(.+)$/.exec(value);
+      if (!m) throw new SourceError(file, line, '%let: needs "name = TeX", e.g. %let: s = \\frac{a+b+c}{2}');
+      (pending.lets ??= []).push({
+        name: /** @type {string} */ (m[1]),
+        tex: /** @type {string} */ (m[2]).trim(),
+        line,
+      });
       return;
     }
     if (pending[name] !== undefined)
