@@ -54,11 +54,34 @@ export function rowsOf(tex) {
   if (env && ROW_ENVS.includes(/** @type {string} */ (env[1])) && trimmed.endsWith(`\\end{${env[1]}}`)) {
     const bodyStart = lead + env[0].length;
     const body = tex.slice(bodyStart, lead + trimmed.length - `\\end{${env[1]}}`.length);
-    return splitTopLevel(body, /\\\\(\[[^\]]*\])?/y)
+    const rows = splitTopLevel(body, /\\\\(\[[^\]]*\])?/y)
       .map((row) => ({ text: row.text.replace(/&/g, ' '), offset: bodyStart + row.offset }))
       .filter((row) => row.text.trim() !== '');
+    // A row that starts with a relation or holds none continues the row above it.
+    /** @type {Array<{ text: string, offset: number }>} */
+    const joined = [];
+    for (const row of rows) {
+      const rest = row.text.replace(/^(\s|\\q?quad(?![a-zA-Z])|\{\}|\\[,;:]|~)*/, '');
+      const previous = joined[joined.length - 1];
+      if (previous && (startsWithRelation(rest) || !hasRelation(rest))) previous.text += ` ${rest}`;
+      else joined.push({ ...row });
+    }
+    return joined;
   }
   return [{ text: tex, offset: 0 }];
+}
+
+const RELATION_RE = /=|<|>|\\(le|ge|leq|geq|approx|equiv|neq|ne|iff|Rightarrow|implies|Leftrightarrow)(?![a-zA-Z])/y;
+
+/** @param {string} text */
+function startsWithRelation(text) {
+  RELATION_RE.lastIndex = 0;
+  return RELATION_RE.test(text);
+}
+
+/** @param {string} text */
+function hasRelation(text) {
+  return splitTopLevel(text, RELATION_RE).length > 1;
 }
 
 /**
@@ -142,6 +165,8 @@ export function normalizeTex(tex) {
       )
       .replace(/\\int(\s*)(\\[,;!:]\s*)*d([a-z])(?![a-zA-Z])/g, '\\int 1\\,d$3')
       .replace(/\\!/g, '')
+      .replace(/\\frac\{-\s*d([a-z])\}\{/g, '-\\frac{d$1}{')
+      .replace(/\\log_(\{[^{}]*\}|[a-zA-Z0-9])\s*([a-zA-Z0-9])(?![a-zA-Z0-9({^_])/g, '\\log_$1($2)')
       .replace(/\\displaystyle|\\textstyle/g, '')
       .replace(/\\(d|t)frac/g, '\\frac')
       .replace(/\\mathrm\{d\}/g, 'd')

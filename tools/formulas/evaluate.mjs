@@ -124,21 +124,45 @@ export function numberValue(node) {
  *   integers: Set<string>,
  *   numeric: { value: boolean },
  *   laplace: boolean,
+ *   declared: Set<string>,
+ *   implicit: string | null,
  * }} Scope
+ *   declared: names given by %vars: or %let:, which win over constants such as e;
+ *   implicit: the variable of f, g in Lagrange notation (f', (fg)') where the argument is not written.
  */
 
 /** @returns {Scope} */
-export function newScope(laplace = false) {
-  return { bound: new Set(), free: new Set(), integers: new Set(), numeric: { value: false }, laplace };
+export function newScope(laplace = false, declared = new Set()) {
+  return {
+    bound: new Set(),
+    free: new Set(),
+    integers: new Set(),
+    numeric: { value: false },
+    laplace,
+    declared,
+    implicit: /** @type {string | null} */ (null),
+  };
 }
+
+// Constants the parser recognises that these sheets use as names: γ is an angle, φ an argument.
+const RENAMED = /** @type {Record<string, string>} */ ({ EulerGamma: 'gamma', GoldenRatio: 'phi' });
 
 /**
  * @param {string} name
  * @param {Scope} scope
  * @returns {Fn}
  */
-function symbol(name, scope) {
+function symbol(rawName, scope) {
+  const name = RENAMED[rawName] ?? rawName;
   if (scope.bound.has(name)) return (env) => env[name];
+  if (scope.implicit && TEST_FUNCTIONS.includes(name) && !scope.declared.has(name)) {
+    const x = symbol(scope.implicit, scope);
+    return testFunction(name, 0, [x], scope);
+  }
+  if (scope.declared.has(name)) {
+    scope.free.add(name);
+    return (env) => env[name];
+  }
   switch (name) {
     case 'Pi':
       return () => K.c(Math.PI);
@@ -154,6 +178,10 @@ function symbol(name, scope) {
       return () => K.c(Number.NEGATIVE_INFINITY);
     case 'Half':
       return () => K.c(0.5);
+    case 'ContinuationPlaceholder':
+      throw new Unsupported('an expression written with dots');
+    case 'Nothing':
+      throw new Unsupported('a missing part (is the dx of an integral readable?)');
   }
   if (/^'/.test(name) || /^[A-Z][a-z]+[A-Z]/.test(name)) throw new Unsupported(`cannot evaluate "${name}"`);
   scope.free.add(name);
@@ -246,10 +274,15 @@ function apply(name, args, scope) {
     scope.numeric.value = true;
     return laplace(a);
   }
-  if (scope.laplace && ['u_calligraphic', 'U_calligraphic', 'U', 'H'].includes(mapped)) {
+  if (scope.laplace && ['u', 'u_calligraphic', 'U_calligraphic', 'U', 'H'].includes(mapped)) {
     const [a] = args;
     if (!a) throw new Unsupported('unit step without argument');
-    return (env) => K.c(a(env).re >= 0 ? 1 : 0);
+    return (env) => {
+      const x = a(env);
+      // Tell the transform where the step is, so its integral is split there.
+      env.$steps?.push(env.t ? env.t.re - x.re : 0);
+      return K.c(x.re >= 0 ? 1 : 0);
+    };
   }
   if (TEST_FUNCTIONS.includes(mapped) || (scope.laplace && ['F', 'G'].includes(mapped))) {
     return testFunction(mapped, 0, args, scope);
@@ -267,17 +300,29 @@ function laplace(body) {
     const s = env.s;
     if (!s) throw new Unsupported('Laplace transform without s');
     const saved = env.t;
+    const savedSteps = env.$steps;
     try {
-      return integrate(
-        (t) => {
-          env.t = K.c(t);
-          return K.mul(K.exp(K.mul(K.neg(s), K.c(t))), body(env));
-        },
-        0,
-        Number.POSITIVE_INFINITY,
-      );
+      const f = (/** @type {number} */ t) => {
+        env.t = K.c(t);
+        const kernel = K.exp(K.mul(K.neg(s), K.c(t)));
+        // Where e^{-st} has vanished the integrand is 0, even if f(t) alone overflows.
+        if (K.abs(kernel) < 1e-300) return K.ZERO;
+        return K.mul(kernel, body(env));
+      };
+      env.$steps = [];
+      f(1);
+      const breaks = [...new Set(/** @type {number[]} */ (env.$steps))].filter((b) => b > 0).sort((a, b) => a - b);
+      env.$steps = undefined;
+      let total = K.ZERO;
+      let from = 0;
+      for (const b of breaks) {
+        total = K.add(total, integrate(f, from, b));
+        from = b;
+      }
+      return K.add(total, integrate(f, from, Number.POSITIVE_INFINITY));
     } finally {
       env.t = saved;
+      env.$steps = savedSteps;
     }
   };
 }
@@ -356,6 +401,27 @@ function product(items, scope) {
       isDelimiter(next)
     ) {
       factors.push(apply(item, argumentsOf(next, scope), scope));
+      i++;
+      continue;
+    }
+    // \Gamma(x)^2: the parser attaches the power to the brackets.
+    if (
+      typeof item === 'string' &&
+      !scope.bound.has(item) &&
+      isFunctionName(item, scope) &&
+      Array.isArray(next) &&
+      next[0] === 'Power' &&
+      isDelimiter(next[1])
+    ) {
+      const f = apply(item, argumentsOf(next[1], scope), scope);
+      const e = compile(next[2], scope);
+      factors.push((env) => K.pow(f(env), e(env)));
+      i++;
+      continue;
+    }
+    // \operatorname{arccot} x, \operatorname{Re} z: an operator name takes the next factor.
+    if (typeof item === 'string' && !scope.bound.has(item) && item in NAMED && next !== undefined) {
+      factors.push(apply(item, [compile(next, scope)], scope));
       i++;
       continue;
     }
@@ -457,7 +523,7 @@ export function compile(node, scope) {
     case 'Power': {
       const base = args[0];
       // e^{x} as the exponential, so complex exponents take the exact path.
-      if (base === 'e' || base === 'ExponentialE') {
+      if ((base === 'e' && !scope.declared.has('e')) || base === 'ExponentialE') {
         const x = sub(1);
         return (env) => K.exp(x(env));
       }
@@ -532,8 +598,8 @@ export function compile(node, scope) {
     }
     case 'Integrate': {
       const { name, lo, hi } = limitsOf(args[1]);
-      if (lo === undefined || hi === undefined)
-        throw new Unsupported('an indefinite integral inside an expression');
+      if (name === 'Nothing') throw new Unsupported('an integral whose dx the parser cannot find');
+      if (lo === undefined || hi === undefined) throw new Unsupported('an indefinite integral inside an expression');
       scope.numeric.value = true;
       const a = compile(lo, scope);
       const b = compile(hi, scope);
@@ -582,6 +648,39 @@ export function compile(node, scope) {
     case 'Function':
     case 'Block':
       return sub(0);
+    case 'Prime':
+    case 'Derivative': {
+      // f', (fg)'': Lagrange notation with the argument left out.
+      const x = scope.implicit;
+      if (!x) throw new Unsupported('a derivative without its variable');
+      const order = numberValue(args[1] ?? 1);
+      if (order === null) throw new Unsupported('symbolic derivative order');
+      const target = args[0];
+      if (typeof target === 'string' && TEST_FUNCTIONS.includes(target)) {
+        return testFunction(target, order, [symbol(x, scope)], scope);
+      }
+      scope.numeric.value = true;
+      const body = compile(target, scope);
+      scope.free.add(x);
+      return (env) => {
+        const x0 = env[x];
+        if (!x0 || x0.im !== 0) throw new Unsupported('derivative at a complex point');
+        return derivative(at(env, x, body), x0.re, order);
+      };
+    }
+    case 'Ring': {
+      const [outer, inner] = args;
+      const x = scope.implicit;
+      if (typeof outer !== 'string' || typeof inner !== 'string' || !x) throw new Unsupported('a composition');
+      const g = testFunction(inner, 0, [symbol(x, scope)], scope);
+      return testFunction(outer, 0, [g], scope);
+    }
+    case 'Subscript': {
+      const [base, index] = args;
+      const idx = numberValue(index) ?? (typeof index === 'string' ? index : null);
+      if (typeof base !== 'string' || idx === null) throw new Unsupported('a subscript with an expression');
+      return symbol(`${RENAMED[base] ?? base}_${idx}`, scope);
+    }
     case 'Max':
     case 'Min': {
       const fs = all();

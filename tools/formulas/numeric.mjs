@@ -163,33 +163,45 @@ export function limit(f, point, side) {
   const hs = [];
   /** @type {C[]} */
   const values = [];
-  for (let k = 0; k <= 16; k++) {
-    const h = 0.05 / 2 ** k;
+  for (let h = 0.1; h >= 1e-10; h *= 0.7) {
     hs.push(h);
     values.push(at(h));
   }
-  const last = values.slice(-6);
-  if (last.every((v) => v.im === 0 && Number.isFinite(v.re))) {
-    const mags = last.map((v) => Math.abs(v.re));
-    const growing = mags.every((m, i) => i === 0 || m > 1.3 * /** @type {number} */ (mags[i - 1]));
-    if (growing && /** @type {number} */ (mags[mags.length - 1]) > 1e4) {
-      return c(Math.sign(/** @type {C} */ (last[last.length - 1]).re) * Number.POSITIVE_INFINITY);
+  const finite = values.map(isFiniteC);
+  const prefix = finite.indexOf(false) === -1 ? values.length : finite.indexOf(false);
+  // Running away: the steps keep one sign and do not shrink (1/x grows, ln x falls steadily).
+  const tail = values.slice(0, prefix).slice(-9);
+  if (tail.length === 9 && tail.every((v) => v.im === 0)) {
+    const steps = tail.slice(1).map((v, i) => v.re - /** @type {C} */ (tail[i]).re);
+    const first = /** @type {number} */ (steps[0]);
+    const last = /** @type {number} */ (steps[steps.length - 1]);
+    const oneSign = steps.every((d) => Math.sign(d) === Math.sign(first) && d !== 0);
+    const end = /** @type {C} */ (tail[tail.length - 1]).re;
+    if (oneSign && last / first >= 0.9 && Math.abs(end) > 10) return c(Math.sign(last) * Number.POSITIVE_INFINITY);
+  }
+  // Extrapolate from moderate h, before rounding eats the digits; try the widest steps first.
+  for (const floor of [1e-2, 1e-3, 1e-4]) {
+    const found = hs.findIndex((h) => h < floor);
+    const stop = Math.min(prefix, found === -1 ? hs.length : found);
+    if (stop < 8) continue;
+    const a = extrapolate(values.slice(stop - 6, stop - 1), hs.slice(stop - 6, stop - 1));
+    const b = extrapolate(values.slice(stop - 6, stop), hs.slice(stop - 6, stop));
+    const scale = Math.max(1, Math.hypot(b.re, b.im));
+    if (isFiniteC(a) && isFiniteC(b) && Math.hypot(a.re - b.re, a.im - b.im) <= 1e-8 * scale) return b;
+  }
+  // Not smooth in h (x ln x, x^x): the value where the sequence has settled most.
+  let best = -1;
+  let bestStep = Number.POSITIVE_INFINITY;
+  for (let i = 0; i + 1 < prefix; i++) {
+    const p = /** @type {C} */ (values[i]);
+    const q = /** @type {C} */ (values[i + 1]);
+    const step = Math.hypot(p.re - q.re, p.im - q.im);
+    if (step <= bestStep) {
+      bestStep = step;
+      best = i + 1;
     }
   }
-  // Extrapolate from moderate h, where rounding has not yet eaten the digits.
-  const good = values.slice(4, 11);
-  if (good.every(isFiniteC)) {
-    const a = extrapolate(good.slice(0, -1), hs.slice(4, 10));
-    const b = extrapolate(good, hs.slice(4, 11));
-    if (
-      isFiniteC(a) &&
-      isFiniteC(b) &&
-      Math.hypot(a.re - b.re, a.im - b.im) <= 1e-7 * Math.max(1, Math.hypot(b.re, b.im))
-    ) {
-      return b;
-    }
-  }
-  return /** @type {C} */ (values[values.length - 1]);
+  return best >= 0 ? /** @type {C} */ (values[best]) : c(Number.NaN);
 }
 
 /**

@@ -14,7 +14,6 @@ import {
   compileDerivative,
   hasIndefiniteIntegral,
   newScope,
-  TEST_FUNCTIONS,
   Unsupported,
 } from './evaluate.mjs';
 import { SHEET_KEYS } from './paths.mjs';
@@ -28,8 +27,10 @@ import { parseSource, variableName } from './source.mjs';
 
 export const UNCHECKED_FILE = join(CONTENT_DIR, 'unchecked.txt');
 const SAMPLES = 6;
-const DEFAULT_DOMAIN = /** @type {Domain} */ ({ kind: 'real', lo: 0.2, hi: 1.8 });
+const DEFAULT_DOMAIN = /** @type {Domain} */ ({ kind: 'real', lo: 0.5, hi: 2 });
 const INTEGER_DOMAIN = /** @type {Domain} */ ({ kind: 'int', lo: 0, hi: 6 });
+const COMPLEX_PART = /** @type {Domain} */ ({ kind: 'real', lo: -2, hi: 2 });
+const LAPLACE_S = /** @type {Domain} */ ({ kind: 'real', lo: 3, hi: 6 });
 const TOLERANCE = { exact: 1e-9, numeric: 1e-6 };
 
 const ce = new ComputeEngine();
@@ -123,6 +124,32 @@ function chainOf(node) {
   return { parts, rels };
 }
 
+/**
+ * A chain back as one MathJSON relation (for conditions).
+ * @param {{ parts: unknown[], rels: string[] }} chain
+ * @returns {unknown}
+ */
+function rebuild(chain) {
+  const heads = Object.fromEntries(Object.entries(RELATIONS).map(([k, v]) => [v, k]));
+  /** @type {unknown} */
+  let node = chain.parts[chain.parts.length - 1];
+  for (let i = chain.rels.length - 1; i >= 0; i--) {
+    node = [heads[/** @type {string} */ (chain.rels[i])], chain.parts[i], node];
+  }
+  return node;
+}
+
+/**
+ * @param {unknown} node
+ * @param {string[]} heads
+ * @returns {boolean}
+ */
+function hasHead(node, heads) {
+  if (!Array.isArray(node)) return false;
+  if (typeof node[0] === 'string' && heads.includes(node[0])) return true;
+  return node.some((n) => hasHead(n, heads));
+}
+
 /** @param {unknown} node @returns {string[]} */
 function symbolsIn(node) {
   if (typeof node === 'string') return [node];
@@ -162,43 +189,45 @@ function draw(d, rand) {
  */
 
 /**
- * Checks one relation between two MathJSON parts.
- * @param {unknown} left
+ * Checks one relation between MathJSON parts. With several alternative pairs (a one-sided ±, "one of
+ * the signs holds"), a sample point passes when any of them holds there.
+ * @param {Array<[unknown, unknown]>} pairs
  * @param {string} rel
- * @param {unknown} right
  * @param {{ complex: boolean, laplace: boolean, conditions: unknown[] }} kind
  * @param {Context} ctx
  * @returns {{ ok: true } | { ok: false, message: string } | { unchecked: string }}
  */
-function checkRelation(left, rel, right, kind, ctx) {
+function checkRelation(pairs, rel, kind, ctx) {
   if (rel === '~') return { unchecked: 'an approximation' };
   if (rel === '<=>' || rel === '=>') return { unchecked: 'a statement, not an identity' };
   if (rel === 'in' || rel === '!=' || rel === '==') return { unchecked: 'a condition, not an identity' };
-  const scope = newScope(kind.laplace);
-  /** @type {Fn} */
-  let L;
-  /** @type {Fn} */
-  let R;
+  const scope = newScope(kind.laplace, new Set([...Object.keys(ctx.vars), ...ctx.lets.map((l) => l.name)]));
+  if (pairs.some((pair) => hasHead(pair, ['Prime', 'Derivative', 'Ring']))) {
+    const names = pairs.flatMap((pair) => symbolsIn(['List', ...pair]));
+    scope.implicit = names.includes('x') || !names.includes('t') ? 'x' : 't';
+  }
+  /** @type {Array<[Fn, Fn]>} */
+  const sides = [];
   try {
-    let l = left;
-    let r = right;
-    const inv = (/** @type {unknown} */ n) =>
-      Array.isArray(n) && n[0] === 'InvisibleOperator' && n[1] === 'InvLaplace' && n.length === 3
-        ? /** @type {any[]} */ (n)[2]
-        : null;
-    // L^{-1}{G} = h  is checked as  G = L{h}.
-    const invL = inv(l);
-    const invR = inv(r);
-    if (invL) [l, r] = [invL, ['Laplace', r]];
-    else if (invR) [l, r] = [['Laplace', l], invR];
-    if (hasIndefiniteIntegral(l) || hasIndefiniteIntegral(r)) {
-      const x = integrationVariable(l) ?? integrationVariable(r);
-      if (!x) throw new Unsupported('no integration variable');
-      L = compileDerivative(l, x, scope);
-      R = compileDerivative(r, x, scope);
-    } else {
-      L = compile(l, scope);
-      R = compile(r, scope);
+    for (const [left, right] of pairs) {
+      let l = left;
+      let r = right;
+      const inv = (/** @type {unknown} */ n) =>
+        Array.isArray(n) && n[0] === 'InvisibleOperator' && n[1] === 'InvLaplace' && n.length === 3
+          ? /** @type {any[]} */ (n)[2]
+          : null;
+      // L^{-1}{G} = h  is checked as  G = L{h}.
+      const invL = inv(l);
+      const invR = inv(r);
+      if (invL) [l, r] = [invL, ['Laplace', r]];
+      else if (invR) [l, r] = [['Laplace', l], invR];
+      if (hasIndefiniteIntegral(l) || hasIndefiniteIntegral(r)) {
+        const x = integrationVariable(l) ?? integrationVariable(r);
+        if (!x) throw new Unsupported('no integration variable');
+        sides.push([compileDerivative(l, x, scope), compileDerivative(r, x, scope)]);
+      } else {
+        sides.push([compile(l, scope), compile(r, scope)]);
+      }
     }
   } catch (err) {
     if (err instanceof Unsupported) return { unchecked: `cannot evaluate: ${err.message}` };
@@ -217,6 +246,8 @@ function checkRelation(left, rel, right, kind, ctx) {
   const free = [...new Set([...scope.free, ...ctx.letScope.free])].filter((n) => !letNames.has(n)).sort();
   const rand = rng(ctx.seed);
   const tol = scope.numeric.value || ctx.letScope.numeric.value ? TOLERANCE.numeric : TOLERANCE.exact;
+  const infinite = (/** @type {C} */ z) =>
+    z.im === 0 && (z.re === Number.POSITIVE_INFINITY || z.re === Number.NEGATIVE_INFINITY);
   let valid = 0;
   for (let attempt = 0; attempt < 300 && valid < SAMPLES; attempt++) {
     /** @type {Record<string, any>} */
@@ -224,51 +255,42 @@ function checkRelation(left, rel, right, kind, ctx) {
     for (const name of free) {
       const explicit = ctx.vars[name];
       if (explicit) env[name] = K.c(draw(explicit, rand));
-      else if (kind.complex && /^(z|w)(_.*)?$/.test(name))
-        env[name] = K.c(
-          draw({ kind: 'real', lo: -2, hi: 2 }, rand),
-          draw({ kind: 'real', lo: -2, hi: 2 }, rand),
-        );
-      else if (scope.integers.has(name) || ctx.letScope.integers.has(name))
+      else if (kind.complex && /^(z|w)(_.*)?$/.test(name)) {
+        env[name] = K.c(draw(COMPLEX_PART, rand), draw(COMPLEX_PART, rand));
+      } else if (scope.integers.has(name) || ctx.letScope.integers.has(name)) {
         env[name] = K.c(draw(INTEGER_DOMAIN, rand));
-      else if (kind.laplace && name === 's') env[name] = K.c(draw({ kind: 'real', lo: 3, hi: 6 }, rand));
+      } else if (kind.laplace && name === 's') env[name] = K.c(draw(LAPLACE_S, rand));
       else env[name] = K.c(draw(DEFAULT_DOMAIN, rand));
     }
-    let lv;
-    let rv;
+    /** @type {Array<[C, C]>} */
+    const values = [];
     try {
       for (const l of ctx.lets) env[l.name] = l.fn(env);
       if (!conditions.every((cnd) => cnd(env).re === 1)) continue;
-      lv = L(env);
-      rv = R(env);
+      for (const [L, R] of sides) values.push([L(env), R(env)]);
     } catch (err) {
       if (err instanceof Unsupported) return { unchecked: `cannot evaluate: ${err.message}` };
       throw err;
     }
-    const infinite = (/** @type {C} */ z) =>
-      z.im === 0 && (z.re === Number.POSITIVE_INFINITY || z.re === Number.NEGATIVE_INFINITY);
-    if (infinite(lv) || infinite(rv)) {
-      valid++;
-      if (lv.re === rv.re && rel === '=') continue;
-      return { ok: false, message: failure(env, free, lv, rv) };
-    }
-    if (!K.isFiniteC(lv) || !K.isFiniteC(rv)) continue;
-    if (!kind.complex && (!isRealValue(lv) || !isRealValue(rv))) continue;
+    const usable = values.filter(
+      ([lv, rv]) =>
+        infinite(lv) ||
+        infinite(rv) ||
+        (K.isFiniteC(lv) && K.isFiniteC(rv) && (kind.complex || (isRealValue(lv) && isRealValue(rv)))),
+    );
+    if (usable.length === 0) continue;
     valid++;
-    const scale = Math.max(1, K.abs(lv), K.abs(rv));
-    const diff = K.abs(K.sub(lv, rv));
-    const slack = tol * scale;
-    const holds =
-      rel === '='
-        ? diff <= slack
-        : rel === '<'
-          ? lv.re < rv.re + slack
-          : rel === '<='
-            ? lv.re <= rv.re + slack
-            : rel === '>'
-              ? lv.re > rv.re - slack
-              : lv.re >= rv.re - slack;
-    if (!holds) return { ok: false, message: failure(env, free, lv, rv) };
+    const holds = usable.some(([lv, rv]) => {
+      if (infinite(lv) || infinite(rv)) return rel === '=' && lv.re === rv.re && lv.im === rv.im;
+      const slack = tol * Math.max(1, K.abs(lv), K.abs(rv));
+      if (rel === '=') return K.abs(K.sub(lv, rv)) <= slack;
+      if (rel === '<') return lv.re < rv.re + slack;
+      if (rel === '<=') return lv.re <= rv.re + slack;
+      if (rel === '>') return lv.re > rv.re - slack;
+      return lv.re >= rv.re - slack;
+    });
+    const [first] = usable;
+    if (!holds && first) return { ok: false, message: failure(env, free, first[0], first[1]) };
   }
   if (valid < 3) return { unchecked: 'no sample point where both sides are finite and real (set %vars:)' };
   return { ok: true };
@@ -358,7 +380,7 @@ export function verifySource(text, file) {
     /** @type {Array<{ tex: string, line: number }>} */
     const sources = item.checks ?? (item.nocheck !== undefined ? [] : [{ tex: item.tex, line: item.line }]);
     // Dependent quantities (%let:) are computed from the sampled ones before each evaluation.
-    const letScope = newScope(false);
+    const letScope = newScope(false, new Set([...Object.keys(item.vars ?? {}), ...(item.lets ?? []).map((l) => variableName(l.name))]));
     /** @type {Array<{ name: string, fn: Fn }>} */
     const lets = [];
     let letError = null;
@@ -382,6 +404,10 @@ export function verifySource(text, file) {
           unchecked(letError, countRelations(row.text));
           continue;
         }
+        if (/\\frac\{d\^\{?[a-zA-Z]/.test(row.text)) {
+          unchecked('a derivative of symbolic order', countRelations(row.text));
+          continue;
+        }
         if (/\\begin\{(array|matrix|pmatrix|bmatrix|vmatrix|cases)\}/.test(row.text)) {
           unchecked('a table or matrix: add %check: lines for its entries', countRelations(row.text));
           continue;
@@ -391,12 +417,14 @@ export function verifySource(text, file) {
           /\\overline|\\bar|\\operatorname\{(Re|Im|Arg)\}|\\(Re|Im|arg)(?![a-zA-Z])|(^|[^a-zA-Z\\])i(?![a-zA-Z])|\\mathrm\{i\}/.test(
             row.text.replace(/\\(sin|lim|int|infty|pi|min|in|sinh|operatorname\{arsinh\})/g, ''),
           );
-        /** @type {Array<{ parts: unknown[], rels: string[], tex: string }>} */
+        /** @type {Array<{ parts: unknown[], rels: string[], alternatives: unknown[] | null, tex: string }>} */
         const statements = [];
         /** @type {unknown[]} */
         const conditions = [];
         let parseFailed = null;
         for (const seg of segmentsOf(row.text)) {
+          /** @type {Array<{ parts: unknown[], rels: string[] }>} */
+          const chains = [];
           for (const variant of signCases(seg.text)) {
             let json;
             try {
@@ -405,16 +433,29 @@ export function verifySource(text, file) {
               parseFailed = `the TeX parser failed: ${/** @type {Error} */ (err).message}`;
               continue;
             }
-            const chain = chainOf(json);
-            if (chain.rels.length === 0) continue;
-            if (
-              chain.rels.every((r) => r !== '=') &&
-              segmentsOf(row.text).some((s) => /(^|[^\\<>!])=/.test(s.text))
-            ) {
-              conditions.push(json);
-              continue;
-            }
-            statements.push({ ...chain, tex: variant });
+            chains.push(chainOf(json));
+          }
+          const [chain, other] = chains;
+          if (!chain || chain.rels.length === 0) continue;
+          if (
+            chain.rels.every((r) => r !== '=') &&
+            segmentsOf(row.text).some((s) => /(^|[^\\<>!])=/.test(s.text))
+          ) {
+            conditions.push(...chains.map((ch) => rebuild(ch)));
+            continue;
+          }
+          if (!other || other.rels.length !== chain.rels.length) {
+            statements.push({ ...chain, alternatives: null, tex: seg.text });
+            continue;
+          }
+          // ± in one part only reads "one of the signs" (sin θ/2 = ±√…); in several parts, both cases hold.
+          const differing = chain.parts.filter(
+            (p, j) => JSON.stringify(p) !== JSON.stringify(other.parts[j]),
+          ).length;
+          if (differing === 1) statements.push({ ...chain, alternatives: other.parts, tex: seg.text });
+          else {
+            statements.push({ ...chain, alternatives: null, tex: seg.text });
+            statements.push({ ...other, alternatives: null, tex: seg.text });
           }
         }
         if (statements.length === 0) {
@@ -435,17 +476,18 @@ export function verifySource(text, file) {
                 sym &&
                 !letNames.has(sym) &&
                 !others.includes(sym) &&
-                !symbolsIn(sym === definesLeft ? right : left).includes(sym) &&
-                !TEST_FUNCTIONS.includes(sym),
+                !symbolsIn(sym === definesLeft ? right : left).includes(sym),
             );
             if (rel === '=' && defined && !(typeof left === 'number' || typeof right === 'number')) {
               unchecked(`defines ${defined.startsWith('[') ? 'a subscripted name' : defined}`);
               continue;
             }
+            /** @type {Array<[unknown, unknown]>} */
+            const pairs = [[left, right]];
+            if (st.alternatives) pairs.push([st.alternatives[i], st.alternatives[i + 1]]);
             const result = checkRelation(
-              left,
+              pairs,
               rel,
-              right,
               { complex, laplace, conditions },
               {
                 vars: item.vars ?? {},
