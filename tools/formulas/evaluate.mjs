@@ -205,13 +205,24 @@ function testFunction(name, order, args, scope) {
   if (args.length !== 1 || !arg) throw new Unsupported(`${name} with ${args.length} arguments`);
   scope.numeric.value ||= order > 0 || !TEST_FUNCTIONS.includes(name);
   return (env) => {
-    const fn = env.$fns?.[name];
+    const fn = env.$fns?.[name] ?? transformOf(env.$fns?.[name.toLowerCase()], name);
     if (!fn) throw new Unsupported(`no test function for ${name}`);
     const z = arg(env);
     if (order === 0) return fn(z);
     if (z.im !== 0) throw new Unsupported(`derivative of ${name} at a complex point`);
     return derivative((t) => fn(K.c(t)), z.re, order);
   };
+}
+
+/**
+ * F, G as the Laplace transforms of the test functions f, g.
+ * @param {((z: C) => C) | undefined} f
+ * @param {string} name
+ */
+function transformOf(f, name) {
+  if (!f || !['F', 'G'].includes(name)) return undefined;
+  return (/** @type {C} */ s) =>
+    integrate((t) => K.mul(K.exp(K.mul(K.neg(s), K.c(t))), f(K.c(t))), 0, Number.POSITIVE_INFINITY);
 }
 
 /** Applied names the check understands besides the test functions. */

@@ -27,6 +27,21 @@ function samePixels(a, b) {
 }
 
 /**
+ * Distinct colours, counting every fully transparent pixel as one, up to `limit`.
+ * @param {Buffer} rgba
+ * @param {number} limit
+ */
+function colourCount(rgba, limit) {
+  const seen = new Set();
+  for (let i = 0; i < rgba.length; i += 4) {
+    const a = /** @type {number} */ (rgba[i + 3]);
+    seen.add(a === 0 ? 0 : rgba.readUInt32BE(i));
+    if (seen.size >= limit) break;
+  }
+  return seen.size;
+}
+
+/**
  * @param {Buffer} png
  */
 async function decode(png) {
@@ -47,11 +62,15 @@ export async function rasterize(svg, zoom) {
   const { width, height } = image;
   const rgba = Buffer.from(image.pixels);
   const raw = { raw: { width, height, channels: /** @type {4} */ (4) } };
-  const palette = await sharp(rgba, raw)
-    .png({ palette: true, colours: 256, dither: 0, effort: 10, compressionLevel: 9 })
-    .toBuffer();
-  if (samePixels(await decode(palette), rgba)) return { png: palette, palette: true, width, height };
-  const full = await sharp(rgba, raw).png({ compressionLevel: 9, adaptiveFiltering: true }).toBuffer();
+  // More than 256 colours (white and grey ink, each at every coverage) cannot go into a palette losslessly.
+  if (colourCount(rgba, 257) <= 256) {
+    const palette = await sharp(rgba, raw)
+      .png({ palette: true, colours: 256, dither: 0, effort: 10, compressionLevel: 9 })
+      .toBuffer();
+    if (samePixels(await decode(palette), rgba)) return { png: palette, palette: true, width, height };
+  }
+  // Unfiltered rows compress these flat, mostly transparent sheets better than adaptive filtering.
+  const full = await sharp(rgba, raw).png({ compressionLevel: 9, adaptiveFiltering: false }).toBuffer();
   if (!samePixels(await decode(full), rgba)) throw new Error('PNG encoder changed pixels');
   return { png: full, palette: false, width, height };
 }
