@@ -6,9 +6,18 @@ import { existsSync } from 'node:fs';
 import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
-import { DENSITIES } from './raster.mjs';
 import { assetPathOf, SHEET_KEYS } from './paths.mjs';
-import { CONTENT_DIR, DATA_FILE, entryOf, formatData, PUBLIC_DIR, ROOT, renderSheets, sourceOf } from './render.mjs';
+import { DENSITIES } from './raster.mjs';
+import {
+  CONTENT_DIR,
+  DATA_FILE,
+  entryOf,
+  formatData,
+  PUBLIC_DIR,
+  ROOT,
+  renderSheets,
+  sourceOf,
+} from './render.mjs';
 
 /** @param {string} key @param {number} zoom */
 const pictureName = (key, zoom) => (zoom === 1 ? `${key}.png` : `${key}@${zoom}x.png`);
@@ -41,7 +50,8 @@ export async function checkFormulas() {
 
   const expectedPictures = new Set(SHEET_KEYS.flatMap((key) => DENSITIES.map((z) => pictureName(key, z))));
   for (const file of await listFiles(PUBLIC_DIR)) {
-    if (!expectedPictures.has(file)) problems.push(`public/assets/images/formula/${file}: not one of the formula pictures`);
+    if (!expectedPictures.has(file))
+      problems.push(`public/assets/images/formula/${file}: not one of the formula pictures`);
   }
   const expectedSources = new Set(SHEET_KEYS.map((key) => `${key}.tex`));
   for (const file of await listFiles(CONTENT_DIR)) {

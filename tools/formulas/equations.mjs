@@ -71,7 +71,8 @@ export function rowsOf(tex) {
   return [{ text: tex, offset: 0 }];
 }
 
-const RELATION_RE = /=|<|>|\\(le|ge|leq|geq|approx|equiv|neq|ne|iff|Rightarrow|implies|Leftrightarrow)(?![a-zA-Z])/y;
+const RELATION_RE =
+  /=|<|>|\\(le|ge|leq|geq|approx|equiv|neq|ne|iff|Rightarrow|implies|Leftrightarrow)(?![a-zA-Z])/y;
 
 /** @param {string} text */
 function startsWithRelation(text) {

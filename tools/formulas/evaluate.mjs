@@ -322,7 +322,9 @@ function laplace(body) {
       };
       env.$steps = [];
       f(1);
-      const breaks = [...new Set(/** @type {number[]} */ (env.$steps))].filter((b) => b > 0).sort((a, b) => a - b);
+      const breaks = [...new Set(/** @type {number[]} */ (env.$steps))]
+        .filter((b) => b > 0)
+        .sort((a, b) => a - b);
       env.$steps = undefined;
       let total = K.ZERO;
       let from = 0;
@@ -371,6 +373,20 @@ function at(env, name, fn) {
       env[name] = saved;
     }
   };
+}
+
+/**
+ * d/dx of `fn` at the environment's x.
+ * @param {Env} env
+ * @param {string} x
+ * @param {Fn} fn
+ * @param {number} [order]
+ */
+function derivativeAt(env, x, fn, order = 1) {
+  const x0 = env[x];
+  if (!x0) throw new Unsupported(`no value for ${x}`);
+  if (x0.im !== 0) throw new Unsupported('a derivative at a complex point');
+  return derivative(at(env, x, fn), x0.re, order);
 }
 
 /** @param {C} z */
@@ -601,16 +617,13 @@ export function compile(node, scope) {
       scope.numeric.value = true;
       const body = compile(args[0], scope);
       scope.free.add(x);
-      return (env) => {
-        const x0 = env[x];
-        if (!x0 || x0.im !== 0) throw new Unsupported('derivative at a complex point');
-        return derivative(at(env, x, body), x0.re);
-      };
+      return (env) => derivativeAt(env, x, body);
     }
     case 'Integrate': {
       const { name, lo, hi } = limitsOf(args[1]);
       if (name === 'Nothing') throw new Unsupported('an integral whose dx the parser cannot find');
-      if (lo === undefined || hi === undefined) throw new Unsupported('an indefinite integral inside an expression');
+      if (lo === undefined || hi === undefined)
+        throw new Unsupported('an indefinite integral inside an expression');
       scope.numeric.value = true;
       const a = compile(lo, scope);
       const b = compile(hi, scope);
@@ -673,16 +686,13 @@ export function compile(node, scope) {
       scope.numeric.value = true;
       const body = compile(target, scope);
       scope.free.add(x);
-      return (env) => {
-        const x0 = env[x];
-        if (!x0 || x0.im !== 0) throw new Unsupported('derivative at a complex point');
-        return derivative(at(env, x, body), x0.re, order);
-      };
+      return (env) => derivativeAt(env, x, body, order);
     }
     case 'Ring': {
       const [outer, inner] = args;
       const x = scope.implicit;
-      if (typeof outer !== 'string' || typeof inner !== 'string' || !x) throw new Unsupported('a composition');
+      if (typeof outer !== 'string' || typeof inner !== 'string' || !x)
+        throw new Unsupported('a composition');
       const g = testFunction(inner, 0, [symbol(x, scope)], scope);
       return testFunction(outer, 0, [g], scope);
     }
@@ -742,11 +752,7 @@ export function compileDerivative(node, x, scope) {
   scope.numeric.value = true;
   if (!hasIndefiniteIntegral(node)) {
     const f = compile(node, scope);
-    return (env) => {
-      const x0 = env[x];
-      if (!x0 || x0.im !== 0) throw new Unsupported('derivative at a complex point');
-      return derivative(at(env, x, f), x0.re);
-    };
+    return (env) => derivativeAt(env, x, f);
   }
   const [head, ...args] = /** @type {any[]} */ (node);
   const d = (/** @type {unknown} */ n) => compileDerivative(n, x, scope);

@@ -84,7 +84,6 @@ export function integrate(f, a, b) {
     return c(-v.re, -v.im);
   }
   if (Number.isFinite(a) && Number.isFinite(b)) {
-    const mid = (a + b) / 2;
     const half = (b - a) / 2;
     return deQuadrature(
       (u) => {
@@ -177,7 +176,8 @@ export function limit(f, point, side) {
     const last = /** @type {number} */ (steps[steps.length - 1]);
     const oneSign = steps.every((d) => Math.sign(d) === Math.sign(first) && d !== 0);
     const end = /** @type {C} */ (tail[tail.length - 1]).re;
-    if (oneSign && last / first >= 0.9 && Math.abs(end) > 10) return c(Math.sign(last) * Number.POSITIVE_INFINITY);
+    if (oneSign && last / first >= 0.9 && Math.abs(end) > 10)
+      return c(Math.sign(last) * Number.POSITIVE_INFINITY);
   }
   // Extrapolate from moderate h, before rounding eats the digits; try the widest steps first.
   for (const floor of [1e-2, 1e-3, 1e-4]) {

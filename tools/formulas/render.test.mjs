@@ -21,7 +21,10 @@ test('a formula the build cannot show faithfully stops it, naming file and line'
 });
 
 test('table rules are drawn as lines: a framed empty cell is a frame, not a solid box', async () => {
-  const { svg, height } = await renderSheet('\\begin{array}{|c|}\\hline \\hspace{3em} \\\\[24pt] \\hline\\end{array}\n', 'b.tex');
+  const { svg, height } = await renderSheet(
+    '\\begin{array}{|c|}\\hline \\hspace{3em} \\\\[24pt] \\hline\\end{array}\n',
+    'b.tex',
+  );
   const { png } = await rasterize(svg, 1);
   const { data, info } = await sharp(png).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
   const alpha = (/** @type {number} */ x, /** @type {number} */ y) => data[(y * info.width + x) * 4 + 3] ?? 0;

@@ -24,7 +24,8 @@ const GAP = { formula: 10, heading: 16, note: 6 };
  * @param {string} text
  */
 function sentence(text) {
-  const t = text.trim().replace(/^[a-z]/, (c) => c.toUpperCase());
+  // No capital letter forced: a sentence may begin with a variable, and "a" and "A" are different names.
+  const t = text.trim().replace(/\s+([,;:.!?])/g, '$1');
   return /[.:;!?]$/.test(t) ? t : `${t}.`;
 }
 

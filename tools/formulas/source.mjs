@@ -14,6 +14,7 @@
  *   nocheck?: string,
  *   checks?: CheckLine[],
  *   lets?: LetLine[],
+ *   table?: string,
  * }} FormulaItem
  * @typedef {TextItem | FormulaItem} Item
  */
@@ -88,7 +89,7 @@ export function parseVars(text, file, line) {
   return vars;
 }
 
-const DIRECTIVE_RE = /^%(heading|note|alt|vars|nocheck|check|let):(.*)$/;
+const DIRECTIVE_RE = /^%(heading|note|alt|vars|nocheck|check|let|table):(.*)$/;
 
 /**
  * Parses one source file into headings, notes and formula blocks in order.
@@ -99,7 +100,7 @@ const DIRECTIVE_RE = /^%(heading|note|alt|vars|nocheck|check|let):(.*)$/;
 export function parseSource(text, file) {
   /** @type {Item[]} */
   const items = [];
-  /** @type {{ alt?: string, vars?: Record<string, Domain>, nocheck?: string, checks?: CheckLine[], lets?: LetLine[], line: number } | null} */
+  /** @type {{ alt?: string, vars?: Record<string, Domain>, nocheck?: string, checks?: CheckLine[], lets?: LetLine[], table?: string, line: number } | null} */
   let pending = null;
   /** @type {string[]} */
   let block = [];
@@ -115,6 +116,7 @@ export function parseSource(text, file) {
       if (pending.nocheck !== undefined) item.nocheck = pending.nocheck;
       if (pending.checks !== undefined) item.checks = pending.checks;
       if (pending.lets !== undefined) item.lets = pending.lets;
+      if (pending.table !== undefined) item.table = pending.table;
       pending = null;
     }
     items.push(item);
@@ -150,17 +152,14 @@ export function parseSource(text, file) {
     pending ??= { line };
     if (name === 'check') {
       if (value === '') throw new SourceError(file, line, 'empty %check: line');
-      (pending.checks ??= []).push({ tex: value, line });
+      pending.checks = [...(pending.checks ?? []), { tex: value, line }];
       return;
     }
     if (name === 'let') {
       const m = /^([A-Za-z\\][A-Za-z0-9_\\{}]*)\s*=(.+)$/.exec(value);
       if (!m) throw new SourceError(file, line, '%let: needs "name = TeX", e.g. %let: s = \\frac{a+b+c}{2}');
-      (pending.lets ??= []).push({
-        name: /** @type {string} */ (m[1]),
-        tex: /** @type {string} */ (m[2]).trim(),
-        line,
-      });
+      const entry = { name: /** @type {string} */ (m[1]), tex: /** @type {string} */ (m[2]).trim(), line };
+      pending.lets = [...(pending.lets ?? []), entry];
       return;
     }
     if (pending[name] !== undefined)
@@ -168,6 +167,10 @@ export function parseSource(text, file) {
     if (name === 'alt') {
       if (value === '') throw new SourceError(file, line, 'empty %alt: line');
       pending.alt = value;
+    } else if (name === 'table') {
+      if (!/^\\?[A-Za-z]+$/.test(value))
+        throw new SourceError(file, line, '%table: needs the name of the first column, e.g. %table: \\theta');
+      pending.table = value;
     } else if (name === 'vars') {
       pending.vars = parseVars(value, file, line);
     } else {

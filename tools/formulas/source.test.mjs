@@ -49,6 +49,10 @@ test('mistakes in a source are reported with file and line', () => {
     ['%heading: only a heading\n', 'x.tex:1: no formula block'],
   ];
   for (const [text, message] of cases) {
-    assert.throws(() => parseSource(text, 'x.tex'), (err) => String(err.message).startsWith(message), message);
+    assert.throws(
+      () => parseSource(text, 'x.tex'),
+      (err) => String(err.message).startsWith(message),
+      message,
+    );
   }
 });

@@ -8,14 +8,8 @@ import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { ComputeEngine } from '@cortex-js/compute-engine';
 import * as K from './complex.mjs';
-import { countRelations, normalizeTex, rowsOf, segmentsOf, signCases } from './equations.mjs';
-import {
-  compile,
-  compileDerivative,
-  hasIndefiniteIntegral,
-  newScope,
-  Unsupported,
-} from './evaluate.mjs';
+import { countRelations, normalizeTex, rowsOf, segmentsOf, signCases, splitTopLevel } from './equations.mjs';
+import { compile, compileDerivative, hasIndefiniteIntegral, newScope, Unsupported } from './evaluate.mjs';
 import { SHEET_KEYS } from './paths.mjs';
 import { CONTENT_DIR, ROOT, sourceOf } from './render.mjs';
 import { parseSource, variableName } from './source.mjs';
@@ -354,6 +348,145 @@ function compileCondition(node, scope) {
 }
 
 /**
+ * Checks a value table (`%table: \theta`): the first column gives the variable, each header is an
+ * expression in it, and every cell must equal its header at its row's value; a dash means "undefined".
+ * @param {import('./source.mjs').FormulaItem} item
+ * @param {string} file
+ * @param {(offset: number) => number} lineOf
+ * @returns {Outcome[]}
+ */
+function checkTable(item, file, lineOf) {
+  /** @type {Outcome[]} */
+  const outcomes = [];
+  const name = variableName(/** @type {string} */ (item.table));
+  const array = /\\begin\{array\}\{[^}]*\}([\s\S]*)\\end\{array\}/.exec(item.tex);
+  if (!array) {
+    return [
+      {
+        status: 'unchecked',
+        file,
+        line: item.line,
+        tex: item.tex,
+        reason: 'a %table: block must be one array',
+        count: 1,
+      },
+    ];
+  }
+  const bodyStart = array.index + array[0].indexOf(/** @type {string} */ (array[1]));
+  const rows = splitTopLevel(/** @type {string} */ (array[1]), /\\\\(\[[^\]]*\])?/y)
+    .map((r) => ({ text: r.text.replace(/\\hline/g, ''), offset: bodyStart + r.offset }))
+    .filter((r) => r.text.trim() !== '')
+    .map((r) => ({ ...r, cells: splitTopLevel(r.text, /&/y).map((c) => c.text.trim()) }));
+  const [header, ...body] = rows;
+  if (!header || variableName(header.cells[0] ?? '') !== name) {
+    return [
+      {
+        status: 'unchecked',
+        file,
+        line: item.line,
+        tex: item.tex,
+        reason: `the first header is not ${item.table}`,
+        count: 1,
+      },
+    ];
+  }
+  // Words in a header (\text{rad}) say how to read the column; the rest is the expression.
+  const headerTex = header.cells.map((h) =>
+    h
+      .replace(/\\(text|mathrm)\{[^{}]*\}/g, '')
+      .replace(/\(\s*\)/g, '')
+      .trim(),
+  );
+  const scope = newScope(false, new Set([name]));
+  /** @type {Array<Fn | string>} */
+  const columns = headerTex.map((h) => {
+    try {
+      return compile(parse(h), scope);
+    } catch (err) {
+      if (err instanceof Unsupported) return `the header "${h}" cannot be evaluated: ${err.message}`;
+      throw err;
+    }
+  });
+  const undefinedMark = /^(\\text\{(—|–|-|undefined)\}|—|-|\\text\{\s*\})$/;
+  for (const row of body) {
+    const line = lineOf(row.offset);
+    const tex = row.text.trim();
+    let value;
+    try {
+      value = compile(parse(row.cells[0] ?? ''), newScope())({});
+    } catch (err) {
+      if (!(err instanceof Unsupported)) throw err;
+      outcomes.push({
+        status: 'unchecked',
+        file,
+        line,
+        tex,
+        reason: `the row value cannot be evaluated: ${err.message}`,
+        count: row.cells.length - 1,
+      });
+      continue;
+    }
+    /** @type {Record<string, any>} */
+    const env = { [name]: value, $fns: TEST_SETS[0] };
+    row.cells.slice(1).forEach((cell, i) => {
+      const column = columns[i + 1];
+      if (typeof column === 'string' || !column) {
+        outcomes.push({
+          status: 'unchecked',
+          file,
+          line,
+          tex: cell,
+          reason: column ?? 'a cell without a header',
+          count: 1,
+        });
+        return;
+      }
+      const expected = column(env);
+      const where = { file, line, tex: `${header.cells[i + 1]} at ${row.cells[0]}: ${cell}` };
+      if (undefinedMark.test(cell)) {
+        const undefinedThere = !K.isFiniteC(expected) || K.abs(expected) > 1e12;
+        outcomes.push(
+          undefinedThere
+            ? { status: 'verified', ...where }
+            : {
+                status: 'failed',
+                ...where,
+                message: `the table marks ${where.tex} undefined, but it is ${expected.re}`,
+              },
+        );
+        return;
+      }
+      let got;
+      try {
+        got = compile(parse(cell), newScope())({});
+      } catch (err) {
+        if (!(err instanceof Unsupported)) throw err;
+        outcomes.push({
+          status: 'unchecked',
+          file,
+          line,
+          tex: cell,
+          reason: `cannot evaluate: ${err.message}`,
+          count: 1,
+        });
+        return;
+      }
+      const ok = K.abs(K.sub(got, expected)) <= TOLERANCE.exact * Math.max(1, K.abs(got), K.abs(expected));
+      outcomes.push(
+        ok
+          ? { status: 'verified', ...where }
+          : {
+              status: 'failed',
+              ...where,
+              message: `table cell ${where.tex} is wrong: the header gives ${expected.re}`,
+            },
+      );
+    });
+  }
+  return outcomes;
+}
+
+/**
  * Checks every equation of one source.
  * @param {string} text
  * @param {string} file
@@ -377,10 +510,17 @@ export function verifySource(text, file) {
         count: item.checks ? 0 : countRelations(item.tex),
       });
     }
+    if (item.table !== undefined && item.nocheck === undefined) {
+      outcomes.push(...checkTable(item, file, lineOf));
+      if (!item.checks) continue;
+    }
     /** @type {Array<{ tex: string, line: number }>} */
     const sources = item.checks ?? (item.nocheck !== undefined ? [] : [{ tex: item.tex, line: item.line }]);
     // Dependent quantities (%let:) are computed from the sampled ones before each evaluation.
-    const letScope = newScope(false, new Set([...Object.keys(item.vars ?? {}), ...(item.lets ?? []).map((l) => variableName(l.name))]));
+    const letScope = newScope(
+      false,
+      new Set([...Object.keys(item.vars ?? {}), ...(item.lets ?? []).map((l) => variableName(l.name))]),
+    );
     /** @type {Array<{ name: string, fn: Fn }>} */
     const lets = [];
     let letError = null;
