@@ -40,6 +40,9 @@ export function splitTopLevel(tex, sep) {
   return parts;
 }
 
+/** @param {string} text */
+export const leadingSpace = (text) => text.length - text.trimStart().length;
+
 const ROW_ENVS = ['aligned', 'align', 'align*', 'gathered', 'gather', 'gather*', 'split', 'alignedat'];
 
 /**
@@ -55,7 +58,10 @@ export function rowsOf(tex) {
     const bodyStart = lead + env[0].length;
     const body = tex.slice(bodyStart, lead + trimmed.length - `\\end{${env[1]}}`.length);
     const rows = splitTopLevel(body, /\\\\(\[[^\]]*\])?/y)
-      .map((row) => ({ text: row.text.replace(/&/g, ' '), offset: bodyStart + row.offset }))
+      .map((row) => ({
+        text: row.text.replace(/&/g, ' '),
+        offset: bodyStart + row.offset + leadingSpace(row.text),
+      }))
       .filter((row) => row.text.trim() !== '');
     // A row that starts with a relation or holds none continues the row above it.
     /** @type {Array<{ text: string, offset: number }>} */

@@ -374,7 +374,13 @@ function checkTable(item, file, lineOf) {
   }
   const bodyStart = array.index + array[0].indexOf(/** @type {string} */ (array[1]));
   const rows = splitTopLevel(/** @type {string} */ (array[1]), /\\\\(\[[^\]]*\])?/y)
-    .map((r) => ({ text: r.text.replace(/\\hline/g, ''), offset: bodyStart + r.offset }))
+    .map((r) => {
+      const text = r.text.replace(/\\hline/g, '');
+      return {
+        text,
+        offset: bodyStart + r.offset + (r.text.length - r.text.replace(/^(\s|\\hline)*/, '').length),
+      };
+    })
     .filter((r) => r.text.trim() !== '')
     .map((r) => ({ ...r, cells: splitTopLevel(r.text, /&/y).map((c) => c.text.trim()) }));
   const [header, ...body] = rows;
