@@ -4,11 +4,11 @@
  */
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { SHEET_KEYS } from '../tools/formulas/paths.mjs';
-import { renderSheets, ROOT, sourceOf } from '../tools/formulas/render.mjs';
+import { ROOT, renderSheets, sourceOf } from '../tools/formulas/render.mjs';
 
 const kib = (/** @type {number} */ n) => `${(n / 1024).toFixed(1)} KiB`;
 
@@ -35,9 +35,12 @@ try {
   const all = Object.values(totals).reduce((a, b) => a + b, 0);
   console.log(`sheets rendered: ${keys.length - failed} of ${SHEET_KEYS.length} (${failed} failed)`);
   console.log(`render time, all sheets at 1x/2x/3x, 8 jobs: ${seconds.toFixed(1)} s`);
-  for (const [d, bytes] of Object.entries(totals)) console.log(`total bytes at ${d}: ${bytes} (${kib(bytes)})`);
+  for (const [d, bytes] of Object.entries(totals))
+    console.log(`total bytes at ${d}: ${bytes} (${kib(bytes)})`);
   console.log(`total bytes, all densities: ${all} (${(all / 1048576).toFixed(2)} MiB)`);
-  console.log(`palette PNGs: ${palettes} of ${3 * (keys.length - failed)} (the rest full colour, as a palette would lose pixels)`);
+  console.log(
+    `palette PNGs: ${palettes} of ${3 * (keys.length - failed)} (the rest full colour, as a palette would lose pixels)`,
+  );
   console.log(`heaviest sheet at 3x: ${heaviest.key} ${heaviest.bytes} (${kib(heaviest.bytes)})`);
 } finally {
   await rm(out, { recursive: true, force: true });
@@ -45,7 +48,10 @@ try {
 
 let verifyOutput = '';
 try {
-  verifyOutput = execFileSync(process.execPath, [join(ROOT, 'tools/formulas/verify.mjs')], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'pipe'] });
+  verifyOutput = execFileSync(process.execPath, [join(ROOT, 'tools/formulas/verify.mjs')], {
+    encoding: 'utf8',
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
 } catch (err) {
   verifyOutput = String(/** @type {{ stdout?: string }} */ (err).stdout ?? '');
 }
