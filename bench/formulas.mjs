@@ -2,6 +2,7 @@
  * Figures for the formula pictures: bytes per density, the heaviest sheet at 3x, the time to render
  * every sheet at three densities (eight worker jobs), and the share of equations verified numerically.
  */
+import '../tools/formulas/threads.mjs';
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';

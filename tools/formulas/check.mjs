@@ -2,6 +2,7 @@
  * `npm run formulas:check`: re-renders every sheet into a temporary folder and fails when a committed
  * picture or data entry differs from what its source gives, or when one of the 71 pictures has no source.
  */
+import './threads.mjs';
 import { existsSync } from 'node:fs';
 import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';

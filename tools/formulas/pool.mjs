@@ -11,11 +11,16 @@ export const JOBS = 8;
  * @param {URL} script worker module that answers { id, task } with { id, result } or { id, error }
  * @param {T[]} tasks
  * @param {number} [jobs]
+ * @param {(task: T) => number} [weight] expected cost, to start the big tasks first
  * @returns {Promise<Array<{ result: R } | { error: string }>>}
  */
-export async function runPool(script, tasks, jobs = JOBS) {
+export async function runPool(script, tasks, jobs = JOBS, weight) {
   /** @type {Array<{ result: R } | { error: string }>} */
   const results = new Array(tasks.length);
+  // Longest first, so no job is left with a big task at the end.
+  const order = tasks
+    .map((_, i) => i)
+    .sort((a, b) => (weight?.(tasks[b]) ?? 0) - (weight?.(tasks[a]) ?? 0) || a - b);
   let next = 0;
   const count = Math.min(jobs, tasks.length);
   await Promise.all(
@@ -23,7 +28,7 @@ export async function runPool(script, tasks, jobs = JOBS) {
       const worker = new Worker(script);
       try {
         while (next < tasks.length) {
-          const id = next++;
+          const id = /** @type {number} */ (order[next++]);
           results[id] = await new Promise((resolve, reject) => {
             const onMessage = (/** @type {any} */ msg) => {
               if (msg.id !== id) return;

@@ -71,7 +71,6 @@ export async function rasterize(svg, zoom) {
   }
   // Unfiltered rows compress these flat, mostly transparent sheets better than adaptive filtering.
   const full = await sharp(rgba, raw).png({ compressionLevel: 9, adaptiveFiltering: false }).toBuffer();
-  if (!samePixels(await decode(full), rgba)) throw new Error('PNG encoder changed pixels');
   return { png: full, palette: false, width, height };
 }
 

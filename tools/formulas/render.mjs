@@ -3,12 +3,13 @@
  * public/assets/images/formula and src/models/formula_pictures.json.
  * A sheet is named `algebra/limit`, a whole folder `algebra`, or a source path.
  */
-import { existsSync } from 'node:fs';
+import './threads.mjs';
+import { existsSync, statSync } from 'node:fs';
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { assetPathOf, SHEET_KEYS, sheetKey } from './paths.mjs';
-import { runPool } from './pool.mjs';
+import { JOBS, runPool } from './pool.mjs';
 
 export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 export const CONTENT_DIR = join(ROOT, 'content/formulas');
@@ -61,7 +62,12 @@ export async function renderSheets(keys, outDir) {
     outDir,
   }));
   /** @type {Array<{ result: Rendered } | { error: string }>} */
-  const results = await runPool(new URL('./worker.mjs', import.meta.url), tasks);
+  const results = await runPool(
+    new URL('./worker.mjs', import.meta.url),
+    tasks,
+    JOBS,
+    (task) => statSync(task.source).size,
+  );
   return new Map(
     keys.map((key, i) => [key, /** @type {{ result: Rendered } | { error: string }} */ (results[i])]),
   );
