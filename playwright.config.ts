@@ -20,7 +20,7 @@ export default defineConfig({
     { name: 'tablet', use: { viewport: { width: 800, height: 1280 }, isMobile: true } },
   ],
   webServer: {
-    command: `npx vite preview --port ${PORT} --strictPort`,
+    command: `npx vite preview --port ${PORT} --strictPort --bypass-lock`,
     port: PORT,
     reuseExistingServer: !process.env.CI,
   },

@@ -30,7 +30,7 @@ test('after one visit, home, a category, a formula page and the Revision List wo
   await page.getByRole('button', { name: 'Limits Formula' }).click();
   await expect(heading(page, 'Limits Formula')).toBeVisible();
   if (picturesBuilt) {
-    const pictures = page.locator('.page-layer:not([inert]) img');
+    const pictures = page.locator('.page-layer:not([inert]) main img');
     await expect(pictures).toHaveCount(4);
     for (const picture of await pictures.all()) {
       await expect

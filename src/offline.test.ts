@@ -1,6 +1,7 @@
-import { expect, test } from 'vitest';
+import { expect, test, vi } from 'vitest';
 import { formulaList } from './models/formula_model';
-import { formulaPictureUrls } from './offline';
+import { formulaPictureUrls, showWhenFree } from './offline';
+import { SnackBarController } from './platform/snack_bar';
 
 const pictures = formulaList().flatMap((list) => list.formulas.flatMap((formula) => formula.images));
 
@@ -15,4 +16,16 @@ test.each([
   expect(urls).toHaveLength(pictures.length);
   expect(new Set(urls).size).toBe(pictures.length);
   for (const url of urls) expect(url).toMatch(pattern);
+});
+
+test('news about the app waits until the message the user caused has gone', async () => {
+  const messenger = new SnackBarController();
+  showWhenFree(messenger, { message: 'first news' });
+  expect(messenger.showing?.message).toBe('first news');
+  messenger.show({ message: 'Formula Added to Revision List' });
+  showWhenFree(messenger, { message: 'Ready to work offline' });
+  expect(messenger.showing?.message).toBe('Formula Added to Revision List');
+  messenger.hideCurrent();
+  await vi.waitFor(() => expect(messenger.showing?.message).toBe('Ready to work offline'));
+  messenger.hideCurrent();
 });

@@ -1,4 +1,4 @@
-import type { HistoryStack } from '../platform/history_stack';
+import type { LayerHistory } from '../platform/history_stack';
 import type { PageContext } from '../platform/page_stack';
 import type { SnackBarController } from '../platform/snack_bar';
 import type { ThemeData } from '../themes/theme';
@@ -8,7 +8,7 @@ export interface AppShared {
   readonly theme: ThemeData;
   readonly messenger: SnackBarController;
   /** Browser history, for layers that are not pages (the drawer, dialogs). */
-  readonly history: HistoryStack;
+  readonly history: LayerHistory;
 }
 
 /** The calling page's context: its navigator, frame, window size, the theme, the messenger and the history. */

@@ -84,3 +84,6 @@ function depthOf(state: unknown): number {
   const value = (state as Record<string, unknown> | null)?.[STATE_KEY];
   return typeof value === 'number' && value > 0 ? value : 0;
 }
+
+/** What a layer needs of the history: its own entry, and the back step that removes it. */
+export type LayerHistory = Pick<HistoryStack, 'push' | 'back'>;

@@ -1,11 +1,11 @@
 import { type ComponentChildren, type CSSProperties, render } from 'preact';
 import { useLayoutEffect, useRef } from 'preact/hooks';
 import { trapFocus } from './focus_trap';
-import type { HistoryStack } from './history_stack';
+import type { LayerHistory } from './history_stack';
 import './modal_dialog.css';
 
 export interface ModalDialogOptions {
-  readonly history: HistoryStack;
+  readonly history: LayerHistory;
   /** The dialog's accessible name. */
   readonly label: string;
   /** Class and style of the dialog's card; the card sizes itself to its content. */

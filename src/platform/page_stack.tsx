@@ -97,9 +97,9 @@ export function PageStack<S extends object>({ home, history, shared }: PageStack
             isTop={isTop}
             visible={visible}
             onSettled={() => settle(layer.id)}
-          >
-            {(layer.page as Page<S>)(context)}
-          </LayerView>
+            build={() => (layer.page as Page<S>)(context)}
+            size={size}
+          />
         );
       })}
     </div>
@@ -116,10 +116,13 @@ interface LayerViewProps {
   readonly isTop: boolean;
   readonly visible: boolean;
   readonly onSettled: () => void;
-  readonly children: VNode;
+  readonly build: () => VNode;
+  readonly size: WindowSize;
 }
 
-function LayerView({ layer, isTop, visible, onSettled, children }: LayerViewProps) {
+function LayerView({ layer, isTop, visible, onSettled, build, size }: LayerViewProps) {
+  // A page is rebuilt when the window changes; pushes and pops above it leave it alone.
+  const content = useMemo(build, [layer.page, size]);
   const ref = useRef<HTMLDivElement>(null);
   const settled = useRef(onSettled);
   settled.current = onSettled;
@@ -152,7 +155,7 @@ function LayerView({ layer, isTop, visible, onSettled, children }: LayerViewProp
         if (event.target === ref.current) onSettled();
       }}
     >
-      {children}
+      {content}
     </div>
   );
 }

@@ -9,10 +9,12 @@ interface RasterAssetProps {
   readonly alt: string;
   /** Higher-density variants, as [path, density] pairs. */
   readonly variants?: ReadonlyArray<readonly [string, number]>;
+  /** A name under which the browser reports when the picture was painted (Element Timing). */
+  readonly timing?: string;
 }
 
 /** A raster picture at its natural size, kept inside the available width, decoded off the main thread. */
-export function RasterAsset({ path, width, height, alt, variants }: RasterAssetProps) {
+export function RasterAsset({ path, width, height, alt, variants, timing }: RasterAssetProps) {
   const srcset = variants?.map(([variant, density]) => `${assetUrl(variant)} ${density}x`).join(', ');
   return (
     <img
@@ -23,6 +25,7 @@ export function RasterAsset({ path, width, height, alt, variants }: RasterAssetP
       height={height}
       alt={alt}
       decoding="async"
+      elementtiming={timing}
       draggable={false}
     />
   );

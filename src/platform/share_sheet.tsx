@@ -1,10 +1,10 @@
-import type { HistoryStack } from './history_stack';
+import type { LayerHistory } from './history_stack';
 import { showModalDialog } from './modal_dialog';
 import { launchUrl } from './url_launcher';
 import './share_sheet.css';
 
 export interface ShareSheetOptions {
-  readonly history: HistoryStack;
+  readonly history: LayerHistory;
   /** Colours of our own sheet, where the browser has none (CSS). */
   readonly background?: string;
   readonly color?: string;

@@ -2,7 +2,7 @@ import type { ComponentChildren } from 'preact';
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { listenHorizontalDrag } from './drag_gesture';
 import { trapFocus } from './focus_trap';
-import type { HistoryStack } from './history_stack';
+import type { LayerHistory } from './history_stack';
 import type { PageFrameController } from './page_frame';
 import './side_drawer.css';
 
@@ -14,7 +14,7 @@ const flingVelocity = 365;
 
 interface SideDrawerProps {
   readonly frame: PageFrameController;
-  readonly history: HistoryStack;
+  readonly history: LayerHistory;
   /** The accessible name of the open drawer. */
   readonly label: string;
   /** CSS colour of the panel. */

@@ -1,29 +1,68 @@
-import { buildAppBar, emptyAction } from '../components/app_bar';
+import { useEffect, useReducer, useState } from 'preact/hooks';
+import { buildAppBar } from '../components/app_bar';
 import type { BuildContext } from '../components/context';
 import { formulaPicture } from '../models/formula_pictures';
+import { log } from '../platform/console';
+import { IconButton } from '../platform/icon_button';
 import { PageFrame } from '../platform/page_frame';
 import { densityVariants, RasterAsset } from '../platform/raster_asset';
 import { ScrollView } from '../platform/scroll_view';
-import { isLandscape } from '../platform/window_size';
+import { VectorAsset } from '../platform/vector_asset';
+import { isLandscape, type WindowSize } from '../platform/window_size';
+import { cssColor } from '../utils/color';
 import './formula_page.css';
+import { _FormulaPageState, type FormulaPageArguments } from './formula_page_state';
 
-export interface FormulaPageArguments {
-  readonly subtitleId: number;
-  readonly title: string;
-  readonly images: readonly string[];
-  readonly isActive: number;
-  readonly id: number;
-  readonly i: number;
-  readonly titleIndex: number;
-}
+export type { FormulaPageArguments } from './formula_page_state';
 
+/** A logical size as the console lines write it: shortest round-trip form, "780.0" for whole numbers. */
+export const logicalSize = (value: number): string =>
+  Number.isInteger(value) ? value.toFixed(1) : String(value);
+
+/** One sub-topic's formula sheet, with the toggle that saves it to the Revision List. */
 export function FormulaPage(props: FormulaPageArguments & { readonly context: BuildContext }) {
-  const { context, title, images } = props;
+  const { context, title } = props;
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  // Created and started once, before the first build; the arguments are fixed for the page's life.
+  const [state] = useState(() => {
+    const created = new _FormulaPageState(props, {
+      rebuild: () => rebuild(undefined),
+      messenger: context.messenger,
+    });
+    created.start();
+    return created;
+  });
+  useEffect(() => () => state.dispose(), [state]);
+
+  logSize(context.window);
   return (
     <PageFrame
-      appBar={buildAppBar(title, context, emptyAction)}
-      body={<FormulaSheet context={context} images={images} />}
+      appBar={buildAppBar(title, context, iconButton(state))}
+      body={<FormulaSheet context={context} images={props.images} />}
     />
+  );
+}
+
+function logSize(size: WindowSize): void {
+  log(`h${logicalSize(size.height)}`);
+  log(`w${logicalSize(size.width)}`);
+}
+
+/** The revision toggle: red while saved, white at 80 % otherwise. */
+function iconButton(state: _FormulaPageState) {
+  const saved = state.isSaved;
+  return (
+    <IconButton
+      label={saved ? 'Remove from Revision List' : 'Add to Revision List'}
+      pressed={saved}
+      onPress={() => state.tap()}
+    >
+      <VectorAsset
+        path="assets/icons/add_to_list_icon.svg"
+        width={24}
+        tint={cssColor(saved ? 0xfff44336 : 0xccffffff)}
+      />
+    </IconButton>
   );
 }
 
@@ -44,6 +83,7 @@ export function FormulaSheet({ context, images }: { context: BuildContext; image
               width={picture?.width}
               height={picture?.height}
               alt={picture?.alt ?? ''}
+              timing="formula-picture"
             />
           </div>
         );

@@ -1,7 +1,86 @@
+import { useEffect, useReducer, useState } from 'preact/hooks';
 import { buildAppBar, emptyAction } from '../components/app_bar';
 import type { BuildContext } from '../components/context';
+import type { RevisionListModel } from '../database/revision_list_model';
+import { formulaList } from '../models/formula_model';
+import { BusyIndicator } from '../platform/busy_indicator';
 import { PageFrame } from '../platform/page_frame';
+import { VectorAsset } from '../platform/vector_asset';
+import { paletteAt } from '../utils/constant';
+import { FormulaPage } from './formula_page';
+import './revision_list_page.css';
+import { _RevisionListState } from './revision_list_state';
+import { TileGrid } from './tile_grid';
 
+export const openFailedMessage = 'Could not open the Revision List';
+export const otherTabMessage =
+  'The Revision List is open in another tab of Kelvora. It opens here once that tab lets it go.';
+export const unavailableMessage = 'This formula is no longer available';
+
+/** Every saved sub-topic as a grid; a tile reopens its formula page. */
 export function RevisionList({ context }: { context: BuildContext }) {
-  return <PageFrame appBar={buildAppBar('Revision List', context, emptyAction)} body={null} />;
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [state] = useState(() => new _RevisionListState({ rebuild: () => rebuild(undefined) }));
+  useEffect(() => () => state.close(), [state]);
+  // Every build starts a read; each completed read asks for the next build.
+  useEffect(() => state.getList());
+
+  return (
+    <PageFrame appBar={buildAppBar('Revision List', context, emptyAction)} body={body(context, state)} />
+  );
+}
+
+function body(context: BuildContext, state: _RevisionListState) {
+  if (!state.firstReadDone) {
+    if (state.busyElsewhere || state.failed) {
+      return (
+        <div class="revision-list__centre">
+          <p class="revision-list__message" role="alert">
+            {state.busyElsewhere ? otherTabMessage : openFailedMessage}
+          </p>
+        </div>
+      );
+    }
+    return (
+      <div class="revision-list__centre">
+        <BusyIndicator label="Loading the Revision List" />
+      </div>
+    );
+  }
+  if (state.revisionList.length === 0) {
+    return (
+      <div class="revision-list__centre revision-list__empty">
+        <VectorAsset path="assets/images/add_formula.svg" height={200} alt="Your Revision List is empty" />
+      </div>
+    );
+  }
+  const tiles = state.revisionList.map((entry, k) => ({
+    key: entry.id ?? `k${k}`,
+    title: entry.title,
+    gradient: paletteAt(k % 8),
+    onPress: () => open(context, entry),
+  }));
+  return <TileGrid context={context} tiles={tiles} />;
+}
+
+/** Reopens a saved entry's formula page, finding its sheet by the stored indexes. */
+function open(context: BuildContext, entry: RevisionListModel): void {
+  const images = formulaList()[entry.titleIndex]?.formulas[entry.i]?.images;
+  if (!images) {
+    context.messenger.hideCurrent();
+    context.messenger.show({ message: unavailableMessage });
+    return;
+  }
+  context.navigator.push((c) => (
+    <FormulaPage
+      context={c}
+      subtitleId={entry.subtitleId}
+      title={entry.title}
+      images={images}
+      isActive={entry.isActive}
+      id={entry.id ?? 0}
+      i={entry.i}
+      titleIndex={entry.titleIndex}
+    />
+  ));
 }

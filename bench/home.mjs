@@ -1,0 +1,127 @@
+// Home page figures: critical-path bytes, first contentful paint against a static page of the
+// same tiles, and the main-thread work from a tap on a category tile to the grid painted.
+import { execSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { chromium } from 'playwright';
+import { CHROMIUM_ARGS, requireChromium } from '../tools/chromium.mjs';
+import { median, serve } from './serve.mjs';
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 15);
+
+if (!existsSync('dist/index.html') || process.env.BENCH_BUILD !== '0') {
+  execSync('npm run build', { stdio: 'ignore' });
+}
+const html = readFileSync('dist/index.html', 'utf8');
+
+// 1. What the home page needs before it is interactive: the entry script, its static imports, the CSS.
+const assets = [...html.matchAll(/(?:src|href)="(\/static\/[^"]+\.(?:js|css))"/g)].map((m) => m[1]);
+let criticalGzip = 0;
+for (const asset of new Set(assets))
+  criticalGzip += gzipSync(readFileSync(join('dist', asset)), { level: 9 }).length;
+const htmlGzip = gzipSync(html, { level: 9 }).length;
+
+// 2. The baseline: the same prerendered markup and CSS, with no script at all.
+const dir = mkdtempSync(join(tmpdir(), 'kelvora-bench-'));
+const staticPage = join(dir, 'static.html');
+writeFileSync(
+  staticPage,
+  html.replace(/<script\b[^>]*>[\s\S]*?<\/script>/g, '').replace(/<link rel="modulepreload"[^>]*>/g, ''),
+);
+const server = await serve('dist', { '/static-home.html': staticPage });
+
+const browser = await chromium.launch({ executablePath: requireChromium(), args: CHROMIUM_ARGS });
+
+async function firstContentfulPaint(path) {
+  const context = await browser.newContext({
+    viewport: { width: 360, height: 780 },
+    isMobile: true,
+    hasTouch: true,
+  });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await page.goto(server.url + path, { waitUntil: 'load' });
+  const fcp = await page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        new PerformanceObserver((list) => {
+          const entry = list.getEntriesByName('first-contentful-paint')[0];
+          if (entry) resolve(entry.startTime);
+        }).observe({ type: 'paint', buffered: true });
+      }),
+  );
+  await context.close();
+  return fcp;
+}
+
+const appFcp = [];
+const staticFcp = [];
+for (let i = 0; i < RUNS; i++) {
+  // Interleaved, so drift on the machine affects both alike.
+  staticFcp.push(await firstContentfulPaint('/static-home.html'));
+  appFcp.push(await firstContentfulPaint('/'));
+}
+
+// 3. Tap to grid: main-thread work between the tap's dispatch and the end of the next paint.
+async function tapToGrid(throttle) {
+  const context = await browser.newContext({
+    viewport: { width: 360, height: 780 },
+    isMobile: true,
+    hasTouch: true,
+  });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await page.goto(server.url);
+  await page.getByRole('button', { name: 'Algebra', exact: true }).waitFor();
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+  const samples = [];
+  for (let i = 0; i < RUNS; i++) {
+    await browser.startTracing(page, {
+      categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'],
+    });
+    await page.getByRole('button', { name: 'Geometry', exact: true }).tap();
+    await page.getByRole('button', { name: 'Pyramide' }).waitFor();
+    await page.waitForTimeout(300);
+    const trace = JSON.parse((await browser.stopTracing()).toString());
+    samples.push(mainThreadWork(trace.traceEvents));
+    await page.goBack();
+    await page.getByRole('button', { name: 'Geometry', exact: true }).waitFor();
+    await page.waitForTimeout(300);
+  }
+  await context.close();
+  return samples;
+}
+
+function mainThreadWork(events) {
+  const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  const onMain = events.filter((e) => e.pid === main?.pid && e.tid === main?.tid);
+  const tap = onMain.find((e) => e.name === 'EventDispatch' && e.args?.data?.type === 'click');
+  if (!tap) return Number.NaN;
+  const paint = onMain.find((e) => (e.name === 'Paint' || e.name === 'PrePaint') && e.ts > tap.ts);
+  const end = paint ? paint.ts + (paint.dur ?? 0) : tap.ts + (tap.dur ?? 0);
+  // Sum the top-level tasks that ran from the tap until that paint was done.
+  const tasks = onMain.filter(
+    (e) => e.name === 'RunTask' && e.ph === 'X' && e.ts + e.dur >= tap.ts && e.ts <= end,
+  );
+  return tasks.reduce((sum, e) => sum + e.dur, 0) / 1000;
+}
+
+const tapFast = await tapToGrid(1);
+const tapSlow = await tapToGrid(4);
+await browser.close();
+await server.close();
+
+const fmt = (n) => n.toFixed(1);
+console.log('home page');
+console.log(
+  `  critical-path JS + CSS, gzip: ${(criticalGzip / 1024).toFixed(1)} KiB (${criticalGzip} B; budget 25 KB); index.html gzip ${htmlGzip} B`,
+);
+console.log(
+  `  first contentful paint, 4x CPU throttle, median of ${RUNS}: app ${fmt(median(appFcp))} ms, static page ${fmt(median(staticFcp))} ms, ratio ${(median(appFcp) / median(staticFcp)).toFixed(2)} (goal <= 1.2)`,
+);
+console.log(
+  `  tap on a category tile to grid painted, main-thread work, median of ${RUNS}: ${fmt(median(tapFast))} ms; with 4x CPU throttle ${fmt(median(tapSlow))} ms (goal <= 16)`,
+);

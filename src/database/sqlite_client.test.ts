@@ -1,0 +1,158 @@
+import { afterEach, expect, test } from 'vitest';
+import { type Database, SqliteClient, type SqliteClientOptions } from './sqlite_client';
+import { DatabaseBusyError, DatabaseOpenError, DatabaseWorkerError, SqliteError } from './sqlite_errors';
+
+const schema = {
+  version: 1,
+  onCreate: ['create table t (id integer primary key autoincrement, v text not null)'],
+};
+const clients: SqliteClient[] = [];
+
+afterEach(() => {
+  for (const client of clients.splice(0)) client.terminate();
+});
+
+function client(options: SqliteClientOptions = {}): SqliteClient {
+  const made = new SqliteClient({ directory: `.test-${crypto.randomUUID()}`, ...options });
+  clients.push(made);
+  return made;
+}
+
+/** Two tabs of the app: two workers, two pool instances, one pool directory. */
+function twoTabs(a: SqliteClientOptions = {}, b: SqliteClientOptions = {}): [SqliteClient, SqliteClient] {
+  const directory = `.test-${crypto.randomUUID()}`;
+  return [client({ directory, ...a }), client({ directory, ...b })];
+}
+
+const values = (db: Database) =>
+  db.select('SELECT v FROM t ORDER BY id').then((rows) => rows.map((row) => row.v));
+
+function rejection(result: PromiseSettledResult<unknown> | undefined): unknown {
+  return result?.status === 'rejected' ? result.reason : undefined;
+}
+
+test('a failed statement rejects its own promise only, with SQLite name, code and message', async () => {
+  const db = await client().open('/a.db', schema);
+  const results = await Promise.allSettled([
+    db.insert('INSERT INTO t (v) VALUES (?)', ['one']),
+    db.select('SELEC v FROM t'),
+    db.insert('INSERT INTO t (v) VALUES (?)', [null]),
+    db.insert('INSERT INTO t (v) VALUES (?)', ['two']),
+    values(db),
+  ]);
+  expect(results.map((result) => result.status)).toEqual([
+    'fulfilled',
+    'rejected',
+    'rejected',
+    'fulfilled',
+    'fulfilled',
+  ]);
+  expect(results[4]).toEqual({ status: 'fulfilled', value: ['one', 'two'] });
+  expect(rejection(results[1])).toBeInstanceOf(SqliteError);
+  expect(rejection(results[1])).toMatchObject({
+    code: 'SQLITE_ERROR',
+    resultCode: 1,
+    message: 'near "SELEC": syntax error',
+  });
+  expect(rejection(results[2])).toMatchObject({
+    code: 'SQLITE_CONSTRAINT_NOTNULL',
+    resultCode: 1299,
+    message: 'NOT NULL constraint failed: t.v',
+  });
+});
+
+test('open is single-instance per path and a failed open leaves nothing behind', async () => {
+  const layer = client();
+  const [first, second] = await Promise.all([layer.open('/a.db', schema), layer.open('/a.db', schema)]);
+  expect(second).toBe(first);
+  expect(await layer.open('/a.db', schema)).toBe(first);
+
+  const broken = { version: 1, onCreate: ['create table broken ('] };
+  await expect(layer.open('/b.db', broken)).rejects.toBeInstanceOf(SqliteError);
+  // Nothing was created by the failed attempt (one exclusive transaction), and the path opens afresh.
+  const b = await layer.open('/b.db', schema);
+  expect(await b.select('PRAGMA user_version')).toEqual([{ user_version: 1 }]);
+  expect(
+    await b.select("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'"),
+  ).toEqual([{ name: 't' }]);
+});
+
+test('a database outlives its worker: pending requests reject, the next one reopens in a new worker', async () => {
+  const layer = client();
+  const db = await layer.open('/a.db', schema);
+  await db.insert('INSERT INTO t (v) VALUES (?)', ['kept']);
+  const pending = [values(db), db.insert('INSERT INTO t (v) VALUES (?)', ['maybe'])];
+  layer.terminate();
+  for (const result of await Promise.allSettled(pending)) {
+    expect(rejection(result)).toBeInstanceOf(DatabaseWorkerError);
+  }
+  expect((await values(db))[0]).toBe('kept');
+});
+
+test.each([
+  ['throws while loading', 'throw new Error("boom")', DatabaseWorkerError],
+  ['never answers', '', DatabaseOpenError],
+])('a worker that %s fails the open instead of hanging', async (_, source, failure) => {
+  const url = URL.createObjectURL(new Blob([source], { type: 'text/javascript' }));
+  const layer = client({ createWorker: () => new Worker(url, { type: 'module' }), openTimeoutMs: 200 });
+  await expect(layer.open('/a.db', schema)).rejects.toBeInstanceOf(failure);
+});
+
+test('a pool that cannot start fails the open clearly, and the next open starts a fresh worker', async () => {
+  let started = 0;
+  const layer = client({
+    // OPFS refuses ".." as a directory name, so the pool start fails for real.
+    directory: '..',
+    createWorker: () => {
+      started++;
+      return new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module' });
+    },
+  });
+  await expect(layer.open('/a.db', schema)).rejects.toBeInstanceOf(DatabaseOpenError);
+  await expect(layer.open('/a.db', schema)).rejects.toBeInstanceOf(DatabaseOpenError);
+  expect(started).toBe(2);
+});
+
+test('two tabs take turns: the waiting tab gets the database, and no entry is lost', async () => {
+  const [a, b] = twoTabs({ minHoldMs: 50 }, { minHoldMs: 50 });
+  const dbA = await a.open('/shared.db', schema);
+  await dbA.insert('INSERT INTO t (v) VALUES (?)', ['a0']);
+  const dbB = await b.open('/shared.db', schema);
+  expect(await values(dbB)).toEqual(['a0']);
+
+  const writes = [];
+  for (let n = 1; n <= 4; n++) {
+    writes.push(dbA.insert('INSERT INTO t (v) VALUES (?)', [`a${n}`]));
+    writes.push(dbB.insert('INSERT INTO t (v) VALUES (?)', [`b${n}`]));
+  }
+  const ids = await Promise.all(writes);
+  expect(new Set(ids).size).toBe(8);
+  const seenByA = await values(dbA);
+  expect(seenByA.toSorted()).toEqual(['a0', 'a1', 'a2', 'a3', 'a4', 'b1', 'b2', 'b3', 'b4']);
+  expect(await values(dbB)).toEqual(seenByA);
+  expect(await dbB.select('PRAGMA integrity_check')).toEqual([{ integrity_check: 'ok' }]);
+});
+
+test('a tab that does not let go makes the other one busy, until its page hides', async () => {
+  const [a, b] = twoTabs({ minHoldMs: 60_000 }, { minHoldMs: 0, busyNoticeMs: 20, busyTimeoutMs: 300 });
+  const dbA = await a.open('/shared.db', schema);
+  await dbA.insert('INSERT INTO t (v) VALUES (?)', ['a0']);
+  const busy: boolean[] = [];
+  b.onBusyChange((value) => busy.push(value));
+
+  await expect(b.open('/shared.db', schema)).rejects.toBeInstanceOf(DatabaseBusyError);
+  expect(busy).toEqual([true, false]);
+
+  // Leaving the page lets go at once.
+  window.dispatchEvent(new PageTransitionEvent('pagehide'));
+  const dbB = await b.open('/shared.db', schema);
+  expect(await values(dbB)).toEqual(['a0']);
+
+  // A takes it back and keeps it: B's waiting statements fail together, and B recovers later.
+  await dbA.insert('INSERT INTO t (v) VALUES (?)', ['a1']);
+  const waiting = await Promise.allSettled([values(dbB), dbB.insert('INSERT INTO t (v) VALUES (?)', ['b1'])]);
+  for (const result of waiting) expect(rejection(result)).toBeInstanceOf(DatabaseBusyError);
+  window.dispatchEvent(new PageTransitionEvent('pagehide'));
+  expect(await values(dbB)).toEqual(['a0', 'a1']);
+  expect(b.busy).toBe(false);
+});

@@ -1,0 +1,429 @@
+// The only code that touches SQLite. It runs in the tab's one database worker, owns the tab's
+// one SAH pool and one connection per path, and shares the pool with the app's other tabs in
+// turn: the pool holds its files exclusively, so a Web Lock says whose turn it is, and a tab
+// that wants the files asks the holder over a BroadcastChannel to pause and let go.
+import sqlite3InitModule, {
+  type Database,
+  type SAHPoolUtil,
+  type Sqlite3Static,
+} from '@sqlite.org/sqlite-wasm';
+import type {
+  BusyEvent,
+  DatabaseSchema,
+  ErrorData,
+  PoolConfig,
+  Request,
+  Response,
+  Row,
+  SqliteWorkerApi,
+  SqlValue,
+  WorkerErrorName,
+} from './sqlite_protocol';
+
+type Async<Api> = {
+  [M in keyof Api]: Api[M] extends (...args: infer A) => infer R ? (...args: A) => Promise<R> : never;
+};
+
+/** An error that already knows how it should reach the page. */
+class WorkerFailure extends Error {
+  constructor(
+    readonly errorName: WorkerErrorName,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+const busyMessage = 'The Revision List is open in another tab';
+
+export class SqliteService implements Async<SqliteWorkerApi> {
+  #config: PoolConfig | undefined;
+  #sqlite3Load: Promise<Sqlite3Static> | undefined;
+  #sqlite3: Sqlite3Static | undefined;
+  // The first pool start, kept with its outcome: SQLite caches a failed start per worker too.
+  #poolStart: Promise<SAHPoolUtil> | undefined;
+  #pool: SAHPoolUtil | undefined;
+  // Paths opened in this worker; the connection is closed while another tab has the files.
+  readonly #databases = new Map<string, Database | undefined>();
+  #active = false;
+  #activating: Promise<void> | undefined;
+  #releaseLock: (() => void) | undefined;
+  #heldSince = 0;
+  #hidden = false;
+  #wanted = false;
+  #handoverTimer: ReturnType<typeof setTimeout> | undefined;
+  #channel: BroadcastChannel | undefined;
+  // Statements run strictly one after another, in the order their messages arrived.
+  #tail: Promise<unknown> = Promise.resolve();
+  #enqueued = 0;
+  // A failed wait for the files fails the requests already queued behind it at once, instead
+  // of each waiting in turn; requests that arrive later try again.
+  #failedActivation: { error: unknown; through: number } | undefined;
+
+  constructor(private readonly notify: (event: BusyEvent) => void) {}
+
+  handle(request: Request): Promise<unknown> {
+    switch (request.method) {
+      case 'configure':
+        return this.configure(...request.args);
+      case 'setHidden':
+        return this.setHidden(...request.args);
+      case 'release':
+        return this.release();
+      case 'open':
+        return this.open(...request.args);
+      case 'select':
+        return this.select(...request.args);
+      case 'insert':
+        return this.insert(...request.args);
+      case 'execute':
+        return this.execute(...request.args);
+    }
+  }
+
+  async configure(config: PoolConfig): Promise<undefined> {
+    this.#config = config;
+    this.#channel?.close();
+    this.#channel = new BroadcastChannel(lockName(config));
+    this.#channel.onmessage = () => this.#onWanted();
+    return undefined;
+  }
+
+  async setHidden(hidden: boolean): Promise<undefined> {
+    this.#hidden = hidden;
+    if (hidden && this.#wanted) {
+      clearTimeout(this.#handoverTimer);
+      this.#handoverTimer = undefined;
+      this.#scheduleHandover();
+    }
+    return undefined;
+  }
+
+  release(): Promise<undefined> {
+    return this.#enqueue(() => {
+      this.#deactivate();
+      return undefined;
+    });
+  }
+
+  open(path: string, schema: DatabaseSchema): Promise<undefined> {
+    return this.#withDatabases(async (pool, sqlite3) => {
+      if (this.#databases.has(path)) return undefined;
+      const db = new pool.OpfsSAHPoolDb(path);
+      try {
+        createIfNew(sqlite3, db, schema);
+      } catch (error) {
+        db.close();
+        throw error;
+      }
+      this.#databases.set(path, db);
+      performance.mark(`sqlite:opened ${path}`);
+      return undefined;
+    });
+  }
+
+  select(path: string, sql: string, params: readonly SqlValue[]): Promise<Row[]> {
+    return this.#withDatabases(async () => this.run('select', path, sql, params));
+  }
+
+  insert(path: string, sql: string, params: readonly SqlValue[]): Promise<number> {
+    return this.#withDatabases(async () => this.run('insert', path, sql, params));
+  }
+
+  execute(path: string, sql: string, params: readonly SqlValue[]): Promise<number> {
+    return this.#withDatabases(async () => this.run('execute', path, sql, params));
+  }
+
+  /** Runs one statement at once, outside the queue: the part of a request that is SQLite's own work. */
+  run<M extends 'select' | 'insert' | 'execute'>(
+    method: M,
+    path: string,
+    sql: string,
+    params: readonly SqlValue[],
+  ): ReturnType<SqliteWorkerApi[M]>;
+  run(
+    method: 'select' | 'insert' | 'execute',
+    path: string,
+    sql: string,
+    params: readonly SqlValue[],
+  ): Row[] | number {
+    const db = this.#connection(path);
+    const bind = params.length > 0 ? params : undefined;
+    if (method === 'select') {
+      return db.exec({ sql, bind, rowMode: 'object', returnValue: 'resultRows' }) as Row[];
+    }
+    db.exec({ sql, bind });
+    if (method === 'execute') return Number(db.changes());
+    const sqlite3 = this.#sqlite3;
+    if (!sqlite3) throw new WorkerFailure('DatabaseOpenError', 'SQLite is not loaded');
+    return Number(sqlite3.capi.sqlite3_last_insert_rowid(db));
+  }
+
+  #connection(path: string): Database {
+    const db = this.#databases.get(path);
+    if (!db) throw new WorkerFailure('DatabaseOpenError', `The database ${path} is not open`);
+    return db;
+  }
+
+  #enqueue<T>(task: (position: number) => T | Promise<T>): Promise<T> {
+    const position = ++this.#enqueued;
+    const run = this.#tail.then(() => task(position));
+    this.#tail = run.catch(() => undefined);
+    return run;
+  }
+
+  /** Runs a task in turn, once this tab has the files and its connections are open. */
+  #withDatabases<T>(task: (pool: SAHPoolUtil, sqlite3: Sqlite3Static) => Promise<T>): Promise<T> {
+    return this.#enqueue(async (position) => {
+      const failed = this.#failedActivation;
+      if (failed && position <= failed.through) throw failed.error;
+      try {
+        await this.#activate();
+      } catch (error) {
+        this.#failedActivation = { error, through: this.#enqueued };
+        throw error;
+      }
+      const pool = this.#pool;
+      const sqlite3 = this.#sqlite3;
+      if (!pool || !sqlite3) throw new WorkerFailure('DatabaseOpenError', 'The SQLite pool is not running');
+      return task(pool, sqlite3);
+    });
+  }
+
+  #activate(): Promise<void> {
+    if (this.#active) return Promise.resolve();
+    this.#activating ??= this.#takeFiles().finally(() => {
+      this.#activating = undefined;
+    });
+    return this.#activating;
+  }
+
+  async #takeFiles(): Promise<void> {
+    const config = this.#config;
+    if (!config) throw new WorkerFailure('DatabaseOpenError', 'The database worker was not configured');
+    // The wasm loads while this tab may still be waiting for its turn.
+    const sqlite3 = this.#loadSqlite();
+    sqlite3.catch(() => undefined);
+    // Marks for the first start only, which the profiler and the benchmark read.
+    const first = !this.#poolStart;
+    await this.#acquireLock(config);
+    if (first) performance.mark('sqlite:locked');
+    try {
+      const pool = await this.#startPool(await sqlite3, config);
+      if (first) performance.mark('sqlite:pool');
+      for (const path of this.#databases.keys()) this.#databases.set(path, new pool.OpfsSAHPoolDb(path));
+      this.#active = true;
+      this.#heldSince = performance.now();
+    } catch (error) {
+      this.#closeConnections();
+      if (this.#pool && !this.#pool.isPaused()) this.#pool.pauseVfs();
+      this.#unlock();
+      throw error;
+    }
+  }
+
+  #loadSqlite(): Promise<Sqlite3Static> {
+    if (!this.#sqlite3Load) performance.mark('sqlite:load');
+    this.#sqlite3Load ??= sqlite3InitModule().then(
+      (sqlite3) => {
+        performance.mark('sqlite:loaded');
+        this.#sqlite3 = sqlite3;
+        return sqlite3;
+      },
+      (error: unknown) => {
+        throw new WorkerFailure('DatabaseOpenError', `SQLite could not be loaded: ${explain(error)}`);
+      },
+    );
+    return this.#sqlite3Load;
+  }
+
+  async #startPool(sqlite3: Sqlite3Static, config: PoolConfig): Promise<SAHPoolUtil> {
+    if (!this.#poolStart) {
+      this.#poolStart = sqlite3
+        .installOpfsSAHPoolVfs({ directory: config.directory, preserveOnInitFailure: true })
+        .catch((error: unknown) => {
+          throw isLockedOut(error)
+            ? new WorkerFailure('DatabaseBusyError', busyMessage)
+            : new WorkerFailure(
+                'DatabaseOpenError',
+                `The database storage could not be opened: ${explain(error)}`,
+              );
+        });
+      this.#pool = await this.#poolStart;
+      return this.#pool;
+    }
+    const pool = await this.#poolStart;
+    // Our previous holder let go before it released the lock, but the browser may close its
+    // access handles a moment later; a short retry covers that, a long one means a stranger.
+    const giveUpAt = performance.now() + config.busyTimeoutMs;
+    for (;;) {
+      try {
+        return await pool.unpauseVfs();
+      } catch (error) {
+        if (!isLockedOut(error)) {
+          throw new WorkerFailure(
+            'DatabaseOpenError',
+            `The database storage could not be reopened: ${explain(error)}`,
+          );
+        }
+        if (performance.now() >= giveUpAt) throw new WorkerFailure('DatabaseBusyError', busyMessage);
+        await sleep(20);
+      }
+    }
+  }
+
+  async #acquireLock(config: PoolConfig): Promise<void> {
+    const locks = navigator.locks as LockManager | undefined;
+    if (!locks) return;
+    const name = lockName(config);
+    let gaveUp = false;
+    const abandon = new AbortController();
+    const granted = new Promise<void>((resolve, reject) => {
+      locks
+        .request(name, { signal: abandon.signal }, () => {
+          if (gaveUp) return undefined;
+          resolve();
+          return new Promise<void>((release) => {
+            this.#releaseLock = release;
+          });
+        })
+        .catch(reject);
+    });
+    const askHolder = () => this.#channel?.postMessage('want');
+    askHolder();
+    const asking = setInterval(askHolder, 100);
+    let busy = false;
+    const notice = setTimeout(() => {
+      busy = true;
+      this.notify({ event: 'busy', busy: true });
+    }, config.busyNoticeMs);
+    let timeout: ReturnType<typeof setTimeout> | undefined;
+    try {
+      await Promise.race([
+        granted,
+        new Promise<never>((_, reject) => {
+          timeout = setTimeout(
+            () => reject(new WorkerFailure('DatabaseBusyError', busyMessage)),
+            config.busyTimeoutMs,
+          );
+        }),
+      ]);
+    } catch (error) {
+      gaveUp = true;
+      abandon.abort();
+      throw error;
+    } finally {
+      clearInterval(asking);
+      clearTimeout(notice);
+      clearTimeout(timeout);
+      if (busy) this.notify({ event: 'busy', busy: false });
+    }
+  }
+
+  #onWanted(): void {
+    if (!this.#active) return;
+    this.#wanted = true;
+    this.#scheduleHandover();
+  }
+
+  #scheduleHandover(): void {
+    const config = this.#config;
+    if (!config || !this.#active || this.#handoverTimer !== undefined) return;
+    const wait = this.#hidden ? 0 : Math.max(0, this.#heldSince + config.minHoldMs - performance.now());
+    this.#handoverTimer = setTimeout(() => {
+      this.#handoverTimer = undefined;
+      // In the queue, so the statements already waiting here finish first.
+      void this.#enqueue(() => {
+        if (this.#wanted) this.#deactivate();
+      });
+    }, wait);
+  }
+
+  #deactivate(): void {
+    this.#wanted = false;
+    if (!this.#active) return;
+    this.#active = false;
+    this.#closeConnections();
+    this.#pool?.pauseVfs();
+    this.#unlock();
+  }
+
+  #closeConnections(): void {
+    for (const [path, db] of this.#databases) {
+      db?.close();
+      this.#databases.set(path, undefined);
+    }
+  }
+
+  #unlock(): void {
+    clearTimeout(this.#handoverTimer);
+    this.#handoverTimer = undefined;
+    this.#releaseLock?.();
+    this.#releaseLock = undefined;
+  }
+
+  errorData(error: unknown): ErrorData {
+    if (error instanceof WorkerFailure) return { name: error.errorName, message: error.message };
+    const resultCode = (error as { resultCode?: unknown } | null)?.resultCode;
+    if (error instanceof Error && error.name === 'SQLite3Error' && typeof resultCode === 'number') {
+      return {
+        name: 'SqliteError',
+        code: this.#sqlite3?.capi.sqlite3_js_rc_str(resultCode) ?? 'SQLITE_ERROR',
+        resultCode,
+        // oo1 prefixes SQLite's own message with the code; the code travels separately.
+        message: error.message.replace(/^SQLITE_[A-Z0-9_]+: sqlite3 result code \d+: /, ''),
+      };
+    }
+    return { name: 'DatabaseError', message: explain(error) };
+  }
+}
+
+function createIfNew(sqlite3: Sqlite3Static, db: Database, schema: DatabaseSchema): void {
+  if (!Number.isSafeInteger(schema.version) || schema.version < 1) {
+    throw new WorkerFailure('DatabaseOpenError', `Invalid schema version ${schema.version}`);
+  }
+  db.exec('BEGIN EXCLUSIVE');
+  try {
+    const version = db.selectValue('PRAGMA user_version');
+    if (version === 0) for (const sql of schema.onCreate) db.exec(sql);
+    if (version !== schema.version) db.exec(`PRAGMA user_version = ${schema.version}`);
+    db.exec('COMMIT');
+  } catch (error) {
+    if (!sqlite3.capi.sqlite3_get_autocommit(db)) db.exec('ROLLBACK');
+    throw error;
+  }
+}
+
+function lockName(config: PoolConfig): string {
+  return `sqlite-pool:${config.directory}`;
+}
+
+function isLockedOut(error: unknown): boolean {
+  return error instanceof DOMException && error.name === 'NoModificationAllowedError';
+}
+
+function explain(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}
+
+function sleep(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/** Answers every request on this worker exactly once. */
+export function serve(scope: DedicatedWorkerGlobalScope, service: SqliteService): void {
+  scope.addEventListener('message', (event: MessageEvent<Request>) => {
+    const { id } = event.data;
+    const answer = (response: Response) => {
+      try {
+        scope.postMessage(response);
+      } catch (error) {
+        scope.postMessage({ id, ok: false, error: service.errorData(error) } satisfies Response);
+      }
+    };
+    service.handle(event.data).then(
+      (value) => answer({ id, ok: true, value }),
+      (error: unknown) => answer({ id, ok: false, error: service.errorData(error) }),
+    );
+  });
+}

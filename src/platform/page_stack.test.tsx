@@ -1,0 +1,122 @@
+import { render } from 'preact';
+import { useState } from 'preact/hooks';
+import { afterEach, describe, expect, test } from 'vitest';
+import { nextFrame, until } from '../testing/render_app';
+import { HistoryStack } from './history_stack';
+import { type Page, PageStack } from './page_stack';
+
+let cleanup: () => void = () => {};
+afterEach(() => cleanup());
+
+function Counter({ name, next }: { name: string; next?: () => void }) {
+  const [count, setCount] = useState(0);
+  return (
+    <section>
+      <h1 tabIndex={-1}>{name}</h1>
+      <button type="button" onClick={() => setCount(count + 1)}>
+        {name} count {count}
+      </button>
+      {next && (
+        <button type="button" onClick={next}>
+          open from {name}
+        </button>
+      )}
+    </section>
+  );
+}
+
+function mountStack() {
+  const root = document.createElement('div');
+  document.body.replaceChildren(root);
+  const history = new HistoryStack();
+  const startLength = window.history.length;
+  const page =
+    (name: string, depth: number): Page =>
+    ({ navigator }) => (
+      <Counter
+        name={name}
+        next={depth < 3 ? () => navigator.push(page(`page ${depth + 1}`, depth + 1)) : undefined}
+      />
+    );
+  render(<PageStack home={page('page 0', 0)} history={history} shared={{}} />, root);
+  cleanup = () => {
+    render(null, root);
+    history.dispose();
+  };
+  return { root, history, startLength };
+}
+
+const layers = () => [...document.querySelectorAll<HTMLElement>('.page-layer')];
+const byText = (text: string) =>
+  [...document.querySelectorAll('button')].find((b) => b.textContent === text) as HTMLButtonElement;
+const settled = () => layers().every((l) => l.classList.contains('page-layer--shown'));
+
+describe('page stack', () => {
+  test('a push adds a layer and one history entry; the page below keeps its state, inert and unpainted', async () => {
+    const { history, startLength } = mountStack();
+    byText('page 0 count 0').click();
+    await nextFrame();
+    byText('open from page 0').focus();
+    byText('open from page 0').click();
+    await until(() => layers().length === 2 && settled(), 'the push to settle');
+
+    expect(layers()).toHaveLength(2);
+    expect(window.history.length).toBe(startLength + 1);
+    expect(history.depth).toBe(1);
+    const [bottom, top] = layers();
+    expect(bottom?.inert).toBe(true);
+    expect(getComputedStyle(bottom as Element).visibility).toBe('hidden');
+    expect(top?.inert).toBe(false);
+    // Focus moved into the new page.
+    expect(document.activeElement?.textContent).toBe('page 1');
+
+    window.history.back();
+    await until(() => layers().length === 1, 'the system back action to pop');
+    expect(byText('page 0 count 1')).toBeTruthy();
+    expect(layers()[0]?.inert).toBe(false);
+    // Focus went back to the control that opened the page.
+    expect(document.activeElement?.textContent).toBe('open from page 0');
+  });
+
+  test('each back pops exactly one page, and back on the bottom page leaves the stack alone', async () => {
+    const { history } = mountStack();
+    byText('open from page 0').click();
+    await nextFrame();
+    byText('open from page 1').click();
+    await until(() => layers().length === 3 && settled(), 'two pushes');
+
+    history.back();
+    await until(() => layers().length === 2, 'one pop');
+    await nextFrame();
+    expect(layers()).toHaveLength(2);
+    expect(topText()).toBe('page 1');
+
+    history.back();
+    await until(() => layers().length === 1, 'the second pop');
+    history.back(); // nothing above the bottom page: no traversal at all
+    await nextFrame();
+    expect(layers()).toHaveLength(1);
+  });
+
+  test('a push right after a back waits for the back to land, so the new page is not popped by it', async () => {
+    const { history } = mountStack();
+    byText('open from page 0').click();
+    await until(() => layers().length === 2 && settled(), 'the first push');
+    history.back();
+    byText('open from page 1').click(); // same task as the back step
+    // Page 1 closes, then page 2 opens above the home page, and the back step did not take page 2.
+    await until(() => topText() === 'page 2' && settled(), 'back then push');
+    for (let i = 0; i < 5; i++) await nextFrame();
+    expect(layers().map((l) => l.querySelector('h1')?.textContent)).toEqual(['page 0', 'page 2']);
+    expect(history.depth).toBe(1);
+  });
+});
+
+function topText(): string | undefined {
+  return (
+    layers()
+      .filter((l) => !l.inert)
+      .at(-1)
+      ?.querySelector('h1')?.textContent ?? undefined
+  );
+}

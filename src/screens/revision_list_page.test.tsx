@@ -1,0 +1,108 @@
+import { afterEach, beforeEach, expect, test } from 'vitest';
+import { KelvoraHelper, tableKelvora } from '../database/database_helper';
+import { RevisionListModel } from '../database/revision_list_model';
+import { closeStore, freshStore } from '../testing/fresh_store';
+import { button, renderApp, topLayer, until } from '../testing/render_app';
+import { backgroundColor } from '../utils/constant';
+import { openFailedMessage, unavailableMessage } from './revision_list_page';
+
+let unmount = () => {};
+beforeEach(freshStore);
+afterEach(() => {
+  unmount();
+  closeStore();
+});
+
+const entry = (title: string, subtitleId: number, titleIndex: number, i: number) =>
+  new RevisionListModel({ subtitleId, title, isActive: 1, i, titleIndex });
+
+async function openRevisionList(width = 360, height = 780) {
+  const app = await renderApp(width, height);
+  unmount = app.unmount;
+  button('Revision List').click();
+  await until(() => topLayer().querySelector('h1')?.textContent === 'Revision List', 'the page');
+}
+
+const tiles = () => [...topLayer().querySelectorAll<HTMLButtonElement>('.tile')];
+const heading = () => topLayer().querySelector('h1')?.textContent;
+
+test('an empty store: the busy indicator until the first read, then the illustration', async () => {
+  await openRevisionList();
+  expect(topLayer().querySelector('[role="progressbar"]')).not.toBeNull();
+  await until(
+    () => topLayer().querySelector('img[alt="Your Revision List is empty"]') !== null,
+    'the illustration',
+  );
+  expect(topLayer().querySelector('[role="progressbar"]')).toBeNull();
+  expect(tiles()).toHaveLength(0);
+  const image = topLayer().querySelector('img[alt="Your Revision List is empty"]') as HTMLImageElement;
+  await until(() => image.getBoundingClientRect().height === 200, 'the drawing at height 200');
+  const body = topLayer().querySelector('.page-frame__body')?.getBoundingClientRect();
+  const box = image.getBoundingClientRect();
+  expect(box.left + box.width / 2 - ((body?.left ?? 0) + (body?.width ?? 0) / 2)).toBeCloseTo(10, 0);
+});
+
+test('tiles take their colour by position: the ninth has the first gradient', async () => {
+  for (let n = 0; n < 9; n++) await KelvoraHelper().insertData(entry(`Entry ${n}`, 8 + n, 1, n % 8));
+  await openRevisionList();
+  await until(() => tiles().length === 9, 'nine tiles');
+  const gradients = tiles().map((t) => t.style.backgroundImage);
+  expect(gradients[8]).toBe(gradients[0]);
+  expect(gradients[1]).not.toBe(gradients[0]);
+  expect(gradients[0]).toContain('rgb(10, 132, 255)'); // palette entry 0
+  expect(backgroundColor[0]?.first).toBe(0xff0a84ff);
+  expect(tiles()[0]?.getBoundingClientRect().width).toBeCloseTo(156, 1);
+});
+
+test('the grid follows the store while open: a removal elsewhere moves the tiles up and recolours them', async () => {
+  const ids: number[] = [];
+  for (const [n, title] of ['Factoring Formula', 'Product Formula', 'Powers Formula'].entries()) {
+    ids.push(await KelvoraHelper().insertData(entry(title, [0, 1, 3][n] ?? 0, 0, n)));
+  }
+  await openRevisionList();
+  await until(() => tiles().length === 3, 'three tiles');
+  const [firstColour, secondColour] = tiles().map((t) => t.style.backgroundImage);
+  await KelvoraHelper().deleteData(ids[0] ?? 0);
+  await until(() => tiles().length === 2, 'the removal to show');
+  expect(tiles().map((t) => t.getAttribute('aria-label'))).toEqual(['Product Formula', 'Powers Formula']);
+  expect(tiles().map((t) => t.style.backgroundImage)).toEqual([firstColour, secondColour]);
+});
+
+test('a tap reopens the formula page with the stored values and the sheet found by its indexes', async () => {
+  await KelvoraHelper().insertData(entry('Laplace Function', 49, 8, 1));
+  await openRevisionList();
+  await until(() => tiles().length === 1, 'the tile');
+  tiles()[0]?.click();
+  await until(() => heading() === 'Laplace Function', 'the formula page');
+  const pictures = [...topLayer().querySelectorAll('.formula-sheet__item img')].map((img) =>
+    img.getAttribute('src'),
+  );
+  expect(pictures).toEqual([
+    '/assets/images/formula/laplace/function.png',
+    '/assets/images/formula/laplace/function_2.png',
+    '/assets/images/formula/laplace/function_3.png',
+  ]);
+  expect(button('Remove from Revision List').getAttribute('aria-pressed')).toBe('true');
+});
+
+test('an entry outside the catalogue shows its tile; a tap says it is no longer available', async () => {
+  await KelvoraHelper().insertData(entry('Old sheet', 99, 12, 0));
+  await openRevisionList();
+  await until(() => tiles().length === 1, 'the tile');
+  tiles()[0]?.click();
+  await until(
+    () => document.querySelector('[role="status"]')?.textContent === unavailableMessage,
+    'the message',
+  );
+  expect(heading()).toBe('Revision List');
+});
+
+test('a store that cannot be read says so instead of spinning forever', async () => {
+  await (await KelvoraHelper().database).execute(`DROP TABLE ${tableKelvora}`);
+  await openRevisionList();
+  await until(
+    () => topLayer().querySelector('[role="alert"]')?.textContent === openFailedMessage,
+    'the message',
+  );
+  expect(topLayer().querySelector('[role="progressbar"]')).toBeNull();
+});

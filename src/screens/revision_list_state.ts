@@ -1,0 +1,110 @@
+import { KelvoraHelper, onRevisionListBusy } from '../database/database_helper';
+import type { RevisionListModel } from '../database/revision_list_model';
+import { log } from '../platform/console';
+
+/** About one display frame at 60 Hz. */
+const frameInterval = 16;
+
+interface Host {
+  /** Shows the state again; called at most once per displayed frame. */
+  rebuild(): void;
+}
+
+/**
+ * The revision list page's state. The page reads the store again after every rebuild, paced
+ * by the display's frames, for as long as it is open; a read that brings nothing new leaves
+ * the screen as it is.
+ */
+export class _RevisionListState {
+  readonly helper = KelvoraHelper();
+  revisionList: readonly RevisionListModel[] = [];
+  /** The read that the page started last. */
+  _revisionListModel: Promise<RevisionListModel[]> | undefined;
+  firstReadDone = false;
+  /** The store could not be opened or read before anything was shown. */
+  failed = false;
+  /** Another tab holds the Revision List and the store waits for it. */
+  busyElsewhere = false;
+
+  private closed = false;
+  private cyclePending = false;
+  private frame = 0;
+  private timer = 0;
+  private readonly stopBusy: () => void;
+
+  constructor(private readonly host: Host) {
+    this.helper.initializeDatabase().catch(() => {});
+    this.stopBusy = onRevisionListBusy((busy) => {
+      if (this.closed || this.busyElsewhere === busy) return;
+      this.busyElsewhere = busy;
+      this.host.rebuild();
+    });
+  }
+
+  /** Starts one read cycle unless one is already on its way. */
+  getList(): void {
+    if (this.closed || this.cyclePending) return;
+    this.cyclePending = true;
+    this.helper
+      .initializeDatabase()
+      .then(() => {
+        this._revisionListModel = this.helper.getData();
+        return this._revisionListModel;
+      })
+      .then((entries) => {
+        this.cyclePending = false;
+        if (this.closed) return;
+        const changed = !this.firstReadDone || this.failed || !sameEntries(entries, this.revisionList);
+        this.revisionList = entries;
+        this.firstReadDone = true;
+        this.failed = false;
+        this.nextFrame(changed);
+      })
+      .catch((error: unknown) => {
+        // The repetition stops here until the page is rebuilt for another reason.
+        this.cyclePending = false;
+        log(`Revision List: ${error instanceof Error ? `${error.name}: ${error.message}` : String(error)}`);
+        if (this.closed || this.firstReadDone) return;
+        this.failed = true;
+        this.host.rebuild();
+      });
+  }
+
+  close(): void {
+    this.closed = true;
+    cancelAnimationFrame(this.frame);
+    window.clearTimeout(this.timer);
+    this.stopBusy();
+  }
+
+  /**
+   * What changed is shown at the next frame, and that build reads again. A read that brought
+   * nothing new needs no frame: the next read simply follows a frame's time later, so an idle
+   * page does not keep the renderer producing frames.
+   */
+  private nextFrame(changed: boolean): void {
+    if (changed) {
+      cancelAnimationFrame(this.frame);
+      this.frame = requestAnimationFrame(() => this.host.rebuild());
+    } else {
+      window.clearTimeout(this.timer);
+      this.timer = window.setTimeout(() => this.getList(), frameInterval);
+    }
+  }
+}
+
+function sameEntries(a: readonly RevisionListModel[], b: readonly RevisionListModel[]): boolean {
+  if (a.length !== b.length) return false;
+  return a.every((entry, k) => {
+    const other = b[k];
+    return (
+      other !== undefined &&
+      entry.id === other.id &&
+      entry.subtitleId === other.subtitleId &&
+      entry.title === other.title &&
+      entry.isActive === other.isActive &&
+      entry.i === other.i &&
+      entry.titleIndex === other.titleIndex
+    );
+  });
+}

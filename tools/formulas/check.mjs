@@ -1,0 +1,122 @@
+/**
+ * `npm run formulas:check`: re-renders every sheet into a temporary folder and fails when a committed
+ * picture or data entry differs from what its source gives, or when one of the 71 pictures has no source.
+ */
+import './threads.mjs';
+import { existsSync } from 'node:fs';
+import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join, relative } from 'node:path';
+import { assetPathOf, SHEET_KEYS } from './paths.mjs';
+import { DENSITIES } from './raster.mjs';
+import {
+  CONTENT_DIR,
+  DATA_FILE,
+  entryOf,
+  formatData,
+  PUBLIC_DIR,
+  ROOT,
+  renderSheets,
+  sourceOf,
+} from './render.mjs';
+
+/** @param {string} key @param {number} zoom */
+const pictureName = (key, zoom) => (zoom === 1 ? `${key}.png` : `${key}@${zoom}x.png`);
+
+/**
+ * Files under `dir`, as paths relative to it.
+ * @param {string} dir
+ * @returns {Promise<string[]>}
+ */
+async function listFiles(dir) {
+  if (!existsSync(dir)) return [];
+  const entries = await readdir(dir, { recursive: true, withFileTypes: true });
+  return entries
+    .filter((e) => e.isFile())
+    .map((e) => relative(dir, join(e.parentPath, e.name)).replace(/\\/g, '/'))
+    .sort();
+}
+
+/**
+ * @returns {Promise<string[]>} the problems found
+ */
+export async function checkFormulas() {
+  /** @type {string[]} */
+  const problems = [];
+  const keys = SHEET_KEYS.filter((key) => {
+    if (existsSync(sourceOf(key))) return true;
+    problems.push(`${assetPathOf(key)}: no source ${relative(ROOT, sourceOf(key))}`);
+    return false;
+  });
+
+  const expectedPictures = new Set(SHEET_KEYS.flatMap((key) => DENSITIES.map((z) => pictureName(key, z))));
+  for (const file of await listFiles(PUBLIC_DIR)) {
+    if (!expectedPictures.has(file))
+      problems.push(`public/assets/images/formula/${file}: not one of the formula pictures`);
+  }
+  const expectedSources = new Set(SHEET_KEYS.map((key) => `${key}.tex`));
+  for (const file of await listFiles(CONTENT_DIR)) {
+    if (file.endsWith('.tex') && !expectedSources.has(file)) {
+      problems.push(`content/formulas/${file}: no formula picture has this name`);
+    }
+  }
+
+  const out = await mkdtemp(join(tmpdir(), 'formulas-'));
+  try {
+    const results = await renderSheets(keys, out);
+    /** @type {Record<string, import('./render.mjs').Entry>} */
+    const fresh = {};
+    for (const [key, outcome] of results) {
+      if ('error' in outcome) {
+        problems.push(outcome.error);
+        continue;
+      }
+      fresh[assetPathOf(key)] = entryOf(outcome.result);
+      for (const zoom of DENSITIES) {
+        const name = pictureName(key, zoom);
+        const committed = join(PUBLIC_DIR, name);
+        if (!existsSync(committed)) {
+          problems.push(`public/assets/images/formula/${name}: missing (run npm run formulas)`);
+          continue;
+        }
+        const [a, b] = await Promise.all([readFile(committed), readFile(join(out, name))]);
+        if (!a.equals(b)) problems.push(`public/assets/images/formula/${name}: out of date with its source`);
+      }
+    }
+    const committedData = existsSync(DATA_FILE) ? JSON.parse(await readFile(DATA_FILE, 'utf8')) : {};
+    for (const key of SHEET_KEYS) {
+      const path = assetPathOf(key);
+      if (!(path in committedData)) {
+        problems.push(`src/models/formula_pictures.json: no entry for ${path}`);
+      } else if (fresh[path] && JSON.stringify(committedData[path]) !== JSON.stringify(fresh[path])) {
+        problems.push(`src/models/formula_pictures.json: entry for ${path} out of date with its source`);
+      }
+    }
+    for (const path of Object.keys(committedData)) {
+      if (!SHEET_KEYS.includes(path.replace(/^assets\/images\/formula\//, '').replace(/\.png$/, ''))) {
+        problems.push(`src/models/formula_pictures.json: ${path} is not a formula picture`);
+      }
+    }
+    if (problems.length === 0 && (await readFile(DATA_FILE, 'utf8')) !== formatData(fresh)) {
+      problems.push('src/models/formula_pictures.json: not in its generated form (run npm run formulas)');
+    }
+  } finally {
+    await rm(out, { recursive: true, force: true });
+  }
+  return problems;
+}
+
+async function main() {
+  const started = performance.now();
+  const problems = await checkFormulas();
+  for (const p of problems) console.error(p);
+  const seconds = ((performance.now() - started) / 1000).toFixed(1);
+  if (problems.length > 0) {
+    console.error(`formula pictures: ${problems.length} problems (${seconds} s)`);
+    process.exitCode = 1;
+  } else {
+    console.log(`formula pictures: all ${SHEET_KEYS.length} sheets match their sources (${seconds} s)`);
+  }
+}
+
+if (process.argv[1] && import.meta.url === new URL(`file://${process.argv[1]}`).href) await main();

@@ -1,0 +1,131 @@
+/**
+ * `npm run formulas [sheet...]`: renders the formula sheets from content/formulas into
+ * public/assets/images/formula and src/models/formula_pictures.json.
+ * A sheet is named `algebra/limit`, a whole folder `algebra`, or a source path.
+ */
+import './threads.mjs';
+import { existsSync, statSync } from 'node:fs';
+import { mkdir, readFile, writeFile } from 'node:fs/promises';
+import { dirname, join, relative, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { assetPathOf, SHEET_KEYS, sheetKey } from './paths.mjs';
+import { JOBS, runPool } from './pool.mjs';
+
+export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
+export const CONTENT_DIR = join(ROOT, 'content/formulas');
+export const PUBLIC_DIR = join(ROOT, 'public/assets/images/formula');
+export const DATA_FILE = join(ROOT, 'src/models/formula_pictures.json');
+
+/**
+ * @typedef {import('./worker.mjs').Rendered} Rendered
+ * @typedef {{ width: number, height: number, alt: string, sha256: Record<string, string> }} Entry
+ */
+
+/** @param {string} key */
+export function sourceOf(key) {
+  return join(CONTENT_DIR, `${key}.tex`);
+}
+
+/**
+ * Sheet keys named on the command line, in catalogue order.
+ * @param {string[]} args
+ */
+export function selectKeys(args) {
+  if (args.length === 0) return SHEET_KEYS.filter((key) => existsSync(sourceOf(key)));
+  /** @type {Set<string>} */
+  const wanted = new Set();
+  for (const arg of args) {
+    let name = arg.replace(/\\/g, '/');
+    if (name.endsWith('.tex'))
+      name = relative(CONTENT_DIR, resolve(name))
+        .replace(/\\/g, '/')
+        .replace(/\.tex$/, '');
+    if (name.startsWith('assets/')) name = sheetKey(name);
+    const matches = SHEET_KEYS.filter((key) => key === name || key.startsWith(`${name}/`));
+    if (matches.length === 0) throw new Error(`no formula sheet called "${arg}"`);
+    for (const key of matches) wanted.add(key);
+  }
+  return SHEET_KEYS.filter((key) => wanted.has(key));
+}
+
+/**
+ * Renders sheets in parallel worker jobs.
+ * @param {string[]} keys
+ * @param {string} outDir where `<folder>/<name>.png` and its @2x, @3x go
+ * @returns {Promise<Map<string, { result: Rendered } | { error: string }>>}
+ */
+export async function renderSheets(keys, outDir) {
+  const tasks = keys.map((key) => ({
+    key,
+    source: sourceOf(key),
+    file: relative(ROOT, sourceOf(key)).replace(/\\/g, '/'),
+    outDir,
+  }));
+  /** @type {Array<{ result: Rendered } | { error: string }>} */
+  const results = await runPool(
+    new URL('./worker.mjs', import.meta.url),
+    tasks,
+    JOBS,
+    (task) => statSync(task.source).size,
+  );
+  return new Map(
+    keys.map((key, i) => [key, /** @type {{ result: Rendered } | { error: string }} */ (results[i])]),
+  );
+}
+
+/**
+ * @param {Rendered} r
+ * @returns {Entry}
+ */
+export function entryOf(r) {
+  return { width: r.width, height: r.height, alt: r.alt, sha256: r.sha256 };
+}
+
+/** @returns {Promise<Record<string, Entry>>} */
+export async function readData() {
+  if (!existsSync(DATA_FILE)) return {};
+  return JSON.parse(await readFile(DATA_FILE, 'utf8'));
+}
+
+/**
+ * The data file's text, entries in catalogue order.
+ * @param {Record<string, Entry>} data
+ */
+export function formatData(data) {
+  /** @type {Record<string, Entry>} */
+  const ordered = {};
+  for (const key of SHEET_KEYS) {
+    const entry = data[assetPathOf(key)];
+    if (entry) ordered[assetPathOf(key)] = entry;
+  }
+  return `${JSON.stringify(ordered, null, 2)}\n`;
+}
+
+async function main() {
+  const started = performance.now();
+  const keys = selectKeys(process.argv.slice(2));
+  if (keys.length === 0) {
+    console.log('no formula sources yet');
+    return;
+  }
+  const results = await renderSheets(keys, PUBLIC_DIR);
+  const data = await readData();
+  // Entries whose source is gone would describe pictures nobody can rebuild.
+  for (const path of Object.keys(data)) if (!existsSync(sourceOf(sheetKey(path)))) delete data[path];
+  let failed = 0;
+  for (const [key, outcome] of results) {
+    if ('error' in outcome) {
+      failed++;
+      console.error(outcome.error);
+      continue;
+    }
+    data[assetPathOf(key)] = entryOf(outcome.result);
+  }
+  await mkdir(dirname(DATA_FILE), { recursive: true });
+  await writeFile(DATA_FILE, formatData(data));
+  const seconds = ((performance.now() - started) / 1000).toFixed(1);
+  console.log(`rendered ${keys.length - failed} of ${keys.length} formula sheets in ${seconds} s`);
+  if (failed > 0) process.exitCode = 1;
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) await main();
