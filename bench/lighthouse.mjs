@@ -2,6 +2,7 @@
 // Lighthouse's mobile settings (an emulated phone, simulated slow 4G and a slowed-down CPU).
 // Prints the four category scores and every audit that failed. Run: npm run bench:lighthouse
 // (LIGHTHOUSE_RUNS=3 for several runs, LIGHTHOUSE_JSON=file to keep the last full report).
+import { execFileSync } from 'node:child_process';
 import { existsSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import * as chromeLauncher from 'chrome-launcher';
@@ -14,8 +15,8 @@ const port = Number(process.env.LIGHTHOUSE_PORT ?? 4176);
 const runs = Number(process.env.LIGHTHOUSE_RUNS ?? 1);
 
 if (!existsSync(`${root}dist/index.html`)) {
-  console.error('No production build in dist/: run `npm run build` first.');
-  process.exit(1);
+  console.log('No production build in dist/ yet: building it.');
+  execFileSync('npm', ['run', 'build'], { cwd: root, stdio: 'inherit' });
 }
 
 const server = await preview({
