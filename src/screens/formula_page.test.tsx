@@ -15,6 +15,7 @@ const context = (width: number, height: number): BuildContext => ({
   navigator: { push: () => {}, pop: () => {} },
   window: { width, height },
   frame: new PageFrameController(),
+  history: { push: () => {}, back: () => {} },
 });
 
 test('every picture of the catalogue has its size and a spoken text', () => {
