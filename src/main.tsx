@@ -9,6 +9,7 @@ import { PageStack } from './platform/page_stack';
 import { SnackBarController, SnackBarHost } from './platform/snack_bar';
 import { setStatusBarColor } from './platform/status_bar';
 import { MyHomePage } from './screens/home';
+import { preloadPages } from './screens/lazy_pages';
 import './styles.css';
 import { buildTheme } from './themes/theme';
 
@@ -35,6 +36,9 @@ export function main(): void {
   render(<MyApp history={new HistoryStack()} />, root);
   document.documentElement.classList.add('app-ready');
   setStatusBarColor('transparent');
+  // The pages behind the tiles come next, while the user looks at the home page.
+  if ('requestIdleCallback' in window) window.requestIdleCallback(preloadPages, { timeout: 2000 });
+  else setTimeout(preloadPages, 500);
 }
 
 main();

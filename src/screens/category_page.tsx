@@ -3,7 +3,7 @@ import type { BuildContext } from '../components/context';
 import type { Formula } from '../models/formula_model';
 import type { GridModel } from '../models/grid_model';
 import { PageFrame } from '../platform/page_frame';
-import { FormulaPage } from './formula_page';
+import { openFormulaPage } from './lazy_pages';
 import { TileGrid } from './tile_grid';
 
 interface CategoryPageProps {
@@ -39,18 +39,15 @@ export function BuildGrid({ context, gridModels, formulas, titleIndex }: BuildGr
     title: model.title,
     gradient: model.gradient,
     onPress: () =>
-      context.navigator.push((c) => (
-        <FormulaPage
-          context={c}
-          subtitleId={model.id}
-          title={model.title}
-          images={formulas[k]?.images ?? []}
-          isActive={0}
-          id={0}
-          i={k}
-          titleIndex={titleIndex}
-        />
-      )),
+      openFormulaPage(context, {
+        subtitleId: model.id,
+        title: model.title,
+        images: formulas[k]?.images ?? [],
+        isActive: 0,
+        id: 0,
+        i: k,
+        titleIndex,
+      }),
   }));
   return <TileGrid context={context} tiles={tiles} />;
 }

@@ -14,7 +14,7 @@ import { isLandscape, shorterSide, type WindowSize } from '../platform/window_si
 import { cssColor } from '../utils/color';
 import { CategoryPage } from './category_page';
 import './home.css';
-import { RevisionList } from './revision_list_page';
+import { openRevisionList } from './lazy_pages';
 
 /** Geometry of the category list for one window size. */
 export function homeTileLayout(size: WindowSize) {
@@ -39,10 +39,7 @@ export function MyHomePage({ context }: { context: BuildContext }) {
 
 function iconButton(context: BuildContext) {
   return (
-    <IconButton
-      label="Revision List"
-      onPress={() => context.navigator.push((c) => <RevisionList context={c} />)}
-    >
+    <IconButton label="Revision List" onPress={() => openRevisionList(context)}>
       <VectorAsset
         path="assets/icons/revision_icon.svg"
         width={24}
