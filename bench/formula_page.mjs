@@ -1,25 +1,16 @@
 // First use of the store on a new device: the formula page asks the store to open while its
 // pictures load. The pictures must be painted before the open completes, never held up by it.
-import { execSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
 import { chromium } from 'playwright';
 import { CHROMIUM_ARGS, requireChromium } from '../tools/chromium.mjs';
-import { median, serve } from './serve.mjs';
+import { ensureBuild, median, phonePage, serve } from './serve.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
-if (!existsSync('dist/index.html') || process.env.BENCH_BUILD !== '0')
-  execSync('npm run build', { stdio: 'ignore' });
-
+ensureBuild();
 const server = await serve('dist');
 const browser = await chromium.launch({ executablePath: requireChromium(), args: CHROMIUM_ARGS });
 const samples = [];
 for (let run = 0; run < RUNS; run++) {
-  const context = await browser.newContext({
-    viewport: { width: 360, height: 780 },
-    isMobile: true,
-    hasTouch: true,
-  });
-  const page = await context.newPage();
+  const { context, page } = await phonePage(browser);
   await page.goto(server.url);
   await page.getByRole('button', { name: 'Algebra', exact: true }).click();
   await page.locator('.page-layer:not([inert])').getByRole('button', { name: 'Limits Formula' }).click();

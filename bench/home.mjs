@@ -1,19 +1,16 @@
 // Home page figures: critical-path bytes, first contentful paint against a static page of the
 // same tiles, and the main-thread work from a tap on a category tile to the grid painted.
-import { execSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright';
 import { CHROMIUM_ARGS, requireChromium } from '../tools/chromium.mjs';
-import { median, serve } from './serve.mjs';
+import { ensureBuild, median, phonePage, serve } from './serve.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 15);
 
-if (!existsSync('dist/index.html') || process.env.BENCH_BUILD !== '0') {
-  execSync('npm run build', { stdio: 'ignore' });
-}
+ensureBuild();
 const html = readFileSync('dist/index.html', 'utf8');
 
 // 1. What the home page needs before it is interactive: the entry script, its static imports, the CSS.
@@ -35,13 +32,7 @@ const server = await serve('dist', { '/static-home.html': staticPage });
 const browser = await chromium.launch({ executablePath: requireChromium(), args: CHROMIUM_ARGS });
 
 async function firstContentfulPaint(path) {
-  const context = await browser.newContext({
-    viewport: { width: 360, height: 780 },
-    isMobile: true,
-    hasTouch: true,
-  });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
+  const { context, page, cdp } = await phonePage(browser);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await page.goto(server.url + path, { waitUntil: 'load' });
   const fcp = await page.evaluate(
@@ -67,13 +58,7 @@ for (let i = 0; i < RUNS; i++) {
 
 // 3. Tap to grid: main-thread work between the tap's dispatch and the end of the next paint.
 async function tapToGrid(throttle) {
-  const context = await browser.newContext({
-    viewport: { width: 360, height: 780 },
-    isMobile: true,
-    hasTouch: true,
-  });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
+  const { context, page, cdp } = await phonePage(browser);
   await page.goto(server.url);
   await page.getByRole('button', { name: 'Algebra', exact: true }).waitFor();
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });

@@ -1,24 +1,14 @@
 // The revision list page's read loop while idle: main-thread milliseconds per second with 20
 // saved entries, against the home page sitting idle in the same run.
-import { execSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
 import { chromium } from 'playwright';
 import { CHROMIUM_ARGS, requireChromium } from '../tools/chromium.mjs';
-import { serve } from './serve.mjs';
+import { ensureBuild, phonePage, serve } from './serve.mjs';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
-if (!existsSync('dist/index.html') || process.env.BENCH_BUILD !== '0')
-  execSync('npm run build', { stdio: 'ignore' });
-
+ensureBuild();
 const server = await serve('dist');
 const browser = await chromium.launch({ executablePath: requireChromium(), args: CHROMIUM_ARGS });
-const context = await browser.newContext({
-  viewport: { width: 360, height: 780 },
-  isMobile: true,
-  hasTouch: true,
-});
-const page = await context.newPage();
-const cdp = await context.newCDPSession(page);
+const { page, cdp } = await phonePage(browser);
 await cdp.send('Performance.enable');
 
 async function mainThreadMsPerSecond() {

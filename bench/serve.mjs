@@ -1,4 +1,5 @@
 // A tiny static server for the production build, so every bench serves pages the same way.
+import { execSync } from 'node:child_process';
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve } from 'node:path';
@@ -52,4 +53,23 @@ export function median(values) {
 export function percentile(values, p) {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
+}
+
+/** Builds the app unless a build is there and BENCH_BUILD=0 says to reuse it. */
+export function ensureBuild() {
+  if (!existsSync('dist/index.html') || process.env.BENCH_BUILD !== '0') {
+    execSync('npm run build', { stdio: 'ignore' });
+  }
+}
+
+/** A fresh phone-sized, touch page in its own context, with a DevTools session on it. */
+export async function phonePage(browser) {
+  const context = await browser.newContext({
+    viewport: { width: 360, height: 780 },
+    isMobile: true,
+    hasTouch: true,
+  });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  return { context, page, cdp };
 }

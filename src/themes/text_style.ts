@@ -1,20 +1,12 @@
 import type { CSSProperties } from 'preact';
 import { cssColor } from '../utils/color';
-
-interface StyleFields {
-  readonly color?: number;
-  readonly fontSize?: number;
-  readonly fontFamily?: string;
-  readonly fontWeight?: number;
-  readonly letterSpacing?: number;
-  readonly height?: number;
-}
+import type { TextStyle } from './theme';
 
 /**
  * A text style as inline CSS. `scale` multiplies the size and, being in px, replaces the
  * browser's font-size preference, as the tiles and titles want.
  */
-export function textCss(style: StyleFields, scale = 1): CSSProperties {
+export function textCss(style: TextStyle, scale = 1): CSSProperties {
   const css: Record<string, string | number> = {};
   if (style.color !== undefined) css.color = cssColor(style.color);
   if (style.fontSize !== undefined) css.fontSize = `${round(style.fontSize * scale)}px`;
