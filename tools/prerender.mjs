@@ -1,4 +1,5 @@
 // Writes the prerendered home page into dist/index.html after the client build.
+import { createHash } from 'node:crypto';
 import { readFile, rm, writeFile } from 'node:fs/promises';
 import { pathToFileURL } from 'node:url';
 import { build } from 'vite';
@@ -12,6 +13,15 @@ const { renderHome } = await import(pathToFileURL(`${outDir}/prerender.js`).href
 const html = await readFile('dist/index.html', 'utf8');
 const marker = '<div id="app"></div>';
 if (!html.includes(marker)) throw new Error('dist/index.html has no empty #app to fill');
-await writeFile('dist/index.html', html.replace(marker, `<div id="app">${renderHome()}</div>`));
+const prerendered = html.replace(marker, `<div id="app">${renderHome()}</div>`);
+await writeFile('dist/index.html', prerendered);
+
+// The service worker's precache list was made from the page before it was filled in: give it
+// the revision of the page it will actually serve, so an update is never missed.
+const sw = await readFile('dist/sw.js', 'utf8');
+const revision = createHash('md5').update(prerendered).digest('hex');
+const entry = /(url:\s*"index\.html",\s*revision:\s*")[0-9a-f]+(")/;
+if (!entry.test(sw)) throw new Error('dist/sw.js has no precache entry for index.html');
+await writeFile('dist/sw.js', sw.replace(entry, `$1${revision}$2`));
 await rm(outDir, { recursive: true, force: true });
 console.log('prerendered the home page into dist/index.html');
