@@ -71,24 +71,10 @@ await page.getByRole('button', { name: 'Revision List' }).click();
 await page.locator('.page-layer:not([inert]) .tile').nth(19).waitFor();
 await page.waitForTimeout(1000);
 const idleList = await mainThreadMsPerSecond();
-const reads = await page.evaluate(async (seconds) => {
-  // Count completed read cycles by watching the console-free store: frames in which a read landed.
-  let frames = 0;
-  const stop = performance.now() + seconds * 1000;
-  await new Promise((resolve) => {
-    const tick = () => {
-      frames++;
-      if (performance.now() < stop) requestAnimationFrame(tick);
-      else resolve();
-    };
-    requestAnimationFrame(tick);
-  });
-  return frames / seconds;
-}, 1);
 
 await browser.close();
 await server.close();
 console.log('revision list page, idle with 20 entries');
 console.log(
-  `  main-thread work: ${idleList.toFixed(1)} ms per second (goal <= 20); home page idle: ${idleHome.toFixed(1)} ms per second; display frames per second: ${reads.toFixed(0)}`,
+  `  main-thread work: ${idleList.toFixed(1)} ms per second (goal <= 20); home page idle: ${idleHome.toFixed(1)} ms per second`,
 );

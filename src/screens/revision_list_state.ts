@@ -4,6 +4,8 @@ import { log } from '../platform/console';
 
 /** About one display frame at 60 Hz. */
 const frameInterval = 16;
+/** The longest pause between two reads that found nothing new: shorter than a page's closing slide. */
+const slowestInterval = 100;
 
 interface Host {
   /** Shows the state again; called at most once per displayed frame. */
@@ -30,6 +32,7 @@ export class _RevisionListState {
   private cyclePending = false;
   private frame = 0;
   private timer = 0;
+  private idleReads = 0;
   private readonly stopBusy: () => void;
 
   constructor(private readonly host: Host) {
@@ -79,16 +82,19 @@ export class _RevisionListState {
 
   /**
    * What changed is shown at the next frame, and that build reads again. A read that brought
-   * nothing new needs no frame: the next read simply follows a frame's time later, so an idle
-   * page does not keep the renderer producing frames.
+   * nothing new needs no frame: the next read follows a frame's time later, and while nothing
+   * changes the reads spread out to a few a second, so an idle page costs next to nothing.
    */
   private nextFrame(changed: boolean): void {
     if (changed) {
+      this.idleReads = 0;
       cancelAnimationFrame(this.frame);
       this.frame = requestAnimationFrame(() => this.host.rebuild());
     } else {
+      const delay = Math.min(frameInterval * 2 ** this.idleReads, slowestInterval);
+      this.idleReads += 1;
       window.clearTimeout(this.timer);
-      this.timer = window.setTimeout(() => this.getList(), frameInterval);
+      this.timer = window.setTimeout(() => this.getList(), delay);
     }
   }
 }
