@@ -1,11 +1,26 @@
 /**
- * SVG sheet to PNG at 1x, 2x and 3x: resvg draws, sharp packs a palette PNG when that loses nothing.
+ * SVG sheet to PNG at 1x, 2x and 3x: fitted to each density's pixels, drawn by resvg, packed by sharp
+ * into a palette PNG when that loses nothing.
  */
 import { createHash } from 'node:crypto';
 import { Resvg } from '@resvg/resvg-js';
 import sharp from 'sharp';
+import { fitToPixels } from './pixels.mjs';
+import { INK } from './sheet.mjs';
 
 export const DENSITIES = /** @type {const} */ ([1, 2, 3]);
+
+/** The page colour the pictures are drawn for. */
+const PAGE = '#1E2640';
+
+/**
+ * Share of the way to linear-light blending that alpha is lifted, per density. Browsers blend in sRGB,
+ * where light ink on a dark page looks thinner than its coverage; at 1x Computer Modern's hairlines and a
+ * stem across two pixel columns are half-covered pixels, and lifting them keeps those parts legible
+ * (a rim of stroked ink does the same but adds half again to the 1x bytes). 2x and 3x read as drawn.
+ * @type {Record<number, number>}
+ */
+const LIFT = { 1: 0.5, 2: 0, 3: 0 };
 
 // Fixed work per image keeps the bytes the same from run to run.
 sharp.concurrency(1);
@@ -41,6 +56,74 @@ function colourCount(rgba, limit) {
   return seen.size;
 }
 
+/** @param {string} hex `#RRGGBB` */
+const rgbOf = (hex) => [1, 3, 5].map((i) => Number.parseInt(hex.slice(i, i + 2), 16));
+
+/** The sheets' ink colours as [r, g, b]: every mark on a sheet is drawn in one of them. */
+const INKS = [...new Set(Object.values(INK))].map(rgbOf);
+
+/**
+ * resvg hands out premultiplied pixels; a PNG holds straight colour. Written as they come, white ink at
+ * half cover would be stored as half-grey, and every antialiased edge would show darker than drawn.
+ * Dividing out the alpha of 8-bit values brings the colour back only roughly (faint pixels, overlapping
+ * glyphs), so each pixel takes the nearest ink, which also keeps the colour count and the file small.
+ * @param {Buffer} rgba
+ */
+function restoreInk(rgba) {
+  for (let i = 0; i < rgba.length; i += 4) {
+    const a = /** @type {number} */ (rgba[i + 3]);
+    if (a === 0) continue;
+    let best = /** @type {number[]} */ (INKS[0]);
+    let bestError = Number.POSITIVE_INFINITY;
+    for (const ink of INKS) {
+      const error = Math.max(...ink.map((v, c) => Math.abs((v * a) / 255 - (rgba[i + c] ?? 0))));
+      if (error < bestError) [best, bestError] = [ink, error];
+    }
+    for (let c = 0; c < 3; c++) rgba[i + c] = /** @type {number} */ (best[c]);
+  }
+  return rgba;
+}
+
+/** @param {number} v an sRGB channel, 0 to 255 */
+function toLinear(v) {
+  const s = v / 255;
+  return s <= 0.04045 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+}
+
+/** @param {number} l a linear channel, 0 to 1 */
+function toSrgb(l) {
+  return 255 * (l <= 0.0031308 ? l * 12.92 : 1.055 * l ** (1 / 2.4) - 0.055);
+}
+
+/**
+ * Alpha a to the alpha at which white, blended in sRGB over the page, comes `share` of the way from a
+ * to what white at a blended in linear light shows (channels weighted by luminance).
+ * @param {number} share
+ */
+function liftTable(share) {
+  const page = rgbOf(PAGE);
+  const weights = [0.2126, 0.7152, 0.0722];
+  return Uint8Array.from({ length: 256 }, (_, a) => {
+    const t = a / 255;
+    const linear = weights.reduce((sum, w, c) => {
+      const bg = /** @type {number} */ (page[c]);
+      return sum + (w * (toSrgb(t + (1 - t) * toLinear(bg)) - bg)) / (255 - bg);
+    }, 0);
+    return Math.round(a + share * (255 * linear - a));
+  });
+}
+
+/**
+ * @param {Buffer} rgba
+ * @param {number} share
+ */
+function lift(rgba, share) {
+  if (share === 0) return rgba;
+  const table = liftTable(share);
+  for (let i = 3; i < rgba.length; i += 4) rgba[i] = /** @type {number} */ (table[rgba[i] ?? 0]);
+  return rgba;
+}
+
 /**
  * @param {Buffer} png
  */
@@ -54,13 +137,13 @@ async function decode(png) {
  * @returns {Promise<{ png: Buffer, palette: boolean, width: number, height: number }>}
  */
 export async function rasterize(svg, zoom) {
-  const image = new Resvg(svg, {
+  const image = new Resvg(fitToPixels(svg, zoom), {
     fitTo: { mode: 'zoom', value: zoom },
     font: { loadSystemFonts: false },
     shapeRendering: 2,
   }).render();
   const { width, height } = image;
-  const rgba = Buffer.from(image.pixels);
+  const rgba = lift(restoreInk(Buffer.from(image.pixels)), LIFT[zoom] ?? 0);
   const raw = { raw: { width, height, channels: /** @type {4} */ (4) } };
   // More than 256 colours (white and grey ink, each at every coverage) cannot go into a palette losslessly.
   if (colourCount(rgba, 257) <= 256) {

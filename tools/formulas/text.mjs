@@ -12,6 +12,8 @@ const require = createRequire(import.meta.url);
 
 /** @type {Map<number, any>} */
 const fonts = new Map();
+/** Per font, each glyph's lowest code point in hex, as MathJax names its glyphs (`data-c`). */
+const glyphCodes = new WeakMap();
 
 /** @param {number} weight */
 function poppins(weight) {
@@ -20,6 +22,15 @@ function poppins(weight) {
     const file = require.resolve(`@fontsource/poppins/files/poppins-latin-${weight}-normal.woff2`);
     font = fontkit.create(readFileSync(file));
     fonts.set(weight, font);
+    /** @type {Map<number, string>} */
+    const codes = new Map();
+    // From the character map, not from fontkit's glyph objects: they keep the code point that first
+    // asked for them, which would make the names depend on what was laid out before.
+    for (const cp of [...font.characterSet].sort((a, b) => a - b)) {
+      const id = font.glyphForCodePoint(cp).id;
+      if (!codes.has(id)) codes.set(id, cp.toString(16).toUpperCase());
+    }
+    glyphCodes.set(font, codes);
   }
   return font;
 }
@@ -119,13 +130,15 @@ function hasGlyph(font, c) {
 function poppinsBox(text, font, style) {
   const scale = style.size / font.unitsPerEm;
   const run = font.layout(text);
-  /** @type {Array<{ x: number, y: number, d: string }>} */
+  /** @type {Array<{ x: number, y: number, d: string, c: string }>} */
   const glyphs = [];
   let x = 0;
   run.glyphs.forEach((/** @type {any} */ glyph, /** @type {number} */ g) => {
     const pos = run.positions[g];
     const d = glyph.path.toSVG();
-    if (d) glyphs.push({ x: (x + pos.xOffset) * scale, y: -pos.yOffset * scale, d });
+    // Named by code point, so that a minus or "=" in a note is fitted to pixels as in a formula.
+    const c = glyphCodes.get(font)?.get(glyph.id) ?? '';
+    if (d) glyphs.push({ x: (x + pos.xOffset) * scale, y: -pos.yOffset * scale, d, c });
     x += pos.xAdvance;
   });
   return {
@@ -136,7 +149,7 @@ function poppinsBox(text, font, style) {
       glyphs
         .map(
           (gl) =>
-            `<path transform="translate(${fmt(bx + gl.x)},${fmt(baseline + gl.y)}) scale(${fmt(scale)},${fmt(-scale)})" d="${gl.d}"/>`,
+            `<path${gl.c ? ` data-c="${gl.c}"` : ''} transform="translate(${fmt(bx + gl.x)},${fmt(baseline + gl.y)}) scale(${fmt(scale)},${fmt(-scale)})" d="${gl.d}"/>`,
         )
         .join(''),
   };
