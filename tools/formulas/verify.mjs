@@ -355,6 +355,21 @@ function compileCondition(node, scope) {
  * @param {(offset: number) => number} lineOf
  * @returns {Outcome[]}
  */
+
+/**
+ * Evaluates a TeX expression without free variables.
+ * @param {string} tex
+ * @returns {{ value: any } | { reason: string }}
+ */
+function evaluateConstant(tex) {
+  try {
+    return { value: compile(parse(tex), newScope())({}) };
+  } catch (err) {
+    if (!(err instanceof Unsupported)) throw err;
+    return { reason: err.message };
+  }
+}
+
 function checkTable(item, file, lineOf) {
   /** @type {Outcome[]} */
   const outcomes = [];
@@ -417,21 +432,19 @@ function checkTable(item, file, lineOf) {
   for (const row of body) {
     const line = lineOf(row.offset);
     const tex = row.text.trim();
-    let value;
-    try {
-      value = compile(parse(row.cells[0] ?? ''), newScope())({});
-    } catch (err) {
-      if (!(err instanceof Unsupported)) throw err;
+    const rowValue = evaluateConstant(row.cells[0] ?? '');
+    if ('reason' in rowValue) {
       outcomes.push({
         status: 'unchecked',
         file,
         line,
         tex,
-        reason: `the row value cannot be evaluated: ${err.message}`,
+        reason: `the row value cannot be evaluated: ${rowValue.reason}`,
         count: row.cells.length - 1,
       });
       continue;
     }
+    const value = rowValue.value;
     /** @type {Record<string, any>} */
     const env = { [name]: value, $fns: TEST_SETS[0] };
     row.cells.slice(1).forEach((cell, i) => {
@@ -462,21 +475,19 @@ function checkTable(item, file, lineOf) {
         );
         return;
       }
-      let got;
-      try {
-        got = compile(parse(cell), newScope())({});
-      } catch (err) {
-        if (!(err instanceof Unsupported)) throw err;
+      const cellValue = evaluateConstant(cell);
+      if ('reason' in cellValue) {
         outcomes.push({
           status: 'unchecked',
           file,
           line,
           tex: cell,
-          reason: `cannot evaluate: ${err.message}`,
+          reason: `cannot evaluate: ${cellValue.reason}`,
           count: 1,
         });
         return;
       }
+      const got = cellValue.value;
       const ok = K.abs(K.sub(got, expected)) <= TOLERANCE.exact * Math.max(1, K.abs(got), K.abs(expected));
       outcomes.push(
         ok
