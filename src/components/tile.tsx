@@ -1,5 +1,7 @@
-import type { ComponentChildren, CSSProperties } from 'preact';
+import type { CSSProperties } from 'preact';
 import type { LinearGradient } from '../utils/constant';
+import type { BuildContext } from './context';
+import { buildItemText } from './item_text';
 import './tile.css';
 
 interface TileProps {
@@ -8,17 +10,19 @@ interface TileProps {
   readonly width: number | string;
   readonly height: number | string;
   readonly radius: number | string;
-  /** The accessible name: the label text. */
+  /** The label on the tile, which is also its accessible name. */
   readonly label: string;
+  readonly labelScale: number;
+  readonly context: Pick<BuildContext, 'theme'>;
   readonly onPress: () => void;
-  readonly children: ComponentChildren;
   readonly style?: CSSProperties;
 }
 
 const px = (value: number | string): string => (typeof value === 'number' ? `${value}px` : value);
 
-/** The gradient-filled rounded rectangle of every list and grid entry. */
-export function Tile({ gradient, width, height, radius, label, onPress, children, style }: TileProps) {
+/** The gradient-filled rounded rectangle of every list and grid entry, with its label centred on it. */
+export function Tile(props: TileProps) {
+  const { gradient, width, height, radius, label, labelScale, context, onPress, style } = props;
   return (
     <button
       type="button"
@@ -33,7 +37,7 @@ export function Tile({ gradient, width, height, radius, label, onPress, children
         ...style,
       }}
     >
-      {children}
+      {buildItemText(context, label, labelScale)}
     </button>
   );
 }

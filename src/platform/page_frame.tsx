@@ -17,10 +17,6 @@ export class PageFrameController {
     };
   }
 
-  get hasDrawer(): boolean {
-    return this.drawerOpener !== undefined;
-  }
-
   openDrawer(): void {
     this.drawerOpener?.();
   }

@@ -1,6 +1,6 @@
 import { KelvoraHelper } from '../database/database_helper';
 import { RevisionListModel } from '../database/revision_list_model';
-import { log } from '../platform/console';
+import { logError } from '../platform/console';
 import type { SnackBarController } from '../platform/snack_bar';
 import { cssColor } from '../utils/color';
 
@@ -198,5 +198,5 @@ export class _FormulaPageState {
 }
 
 function report(error: unknown): void {
-  log(`Revision List: ${error instanceof Error ? `${error.name}: ${error.message}` : String(error)}`);
+  logError('Revision List', error);
 }

@@ -1,7 +1,6 @@
 import { buildAppBar } from '../components/app_bar';
 import type { BuildContext } from '../components/context';
 import { openDrawer } from '../components/drawer';
-import { buildItemText } from '../components/item_text';
 import { Tile } from '../components/tile';
 import { formulaList } from '../models/formula_model';
 import { gridList } from '../models/grid_model';
@@ -79,11 +78,11 @@ export function BuildList({ context }: { context: BuildContext }) {
               height={layout.height}
               radius={layout.radius}
               label={category.title}
+              labelScale={layout.labelScale}
+              context={context}
               onPress={() => openCategory(context, i)}
               style={{ width: '100%' }}
-            >
-              {buildItemText(context, category.title, layout.labelScale)}
-            </Tile>
+            />
           </li>
         ))}
       </ul>

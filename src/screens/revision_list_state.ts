@@ -1,6 +1,6 @@
 import { KelvoraHelper, onRevisionListBusy } from '../database/database_helper';
 import type { RevisionListModel } from '../database/revision_list_model';
-import { log } from '../platform/console';
+import { logError } from '../platform/console';
 
 /** About one display frame at 60 Hz. */
 const frameInterval = 16;
@@ -66,7 +66,7 @@ export class _RevisionListState {
       .catch((error: unknown) => {
         // The repetition stops here until the page is rebuilt for another reason.
         this.cyclePending = false;
-        log(`Revision List: ${error instanceof Error ? `${error.name}: ${error.message}` : String(error)}`);
+        logError('Revision List', error);
         if (this.closed || this.firstReadDone) return;
         this.failed = true;
         this.host.rebuild();
@@ -100,17 +100,6 @@ export class _RevisionListState {
 }
 
 function sameEntries(a: readonly RevisionListModel[], b: readonly RevisionListModel[]): boolean {
-  if (a.length !== b.length) return false;
-  return a.every((entry, k) => {
-    const other = b[k];
-    return (
-      other !== undefined &&
-      entry.id === other.id &&
-      entry.subtitleId === other.subtitleId &&
-      entry.title === other.title &&
-      entry.isActive === other.isActive &&
-      entry.i === other.i &&
-      entry.titleIndex === other.titleIndex
-    );
-  });
+  const mapForm = (list: readonly RevisionListModel[]) => JSON.stringify(list.map((entry) => entry.toJson()));
+  return a.length === b.length && mapForm(a) === mapForm(b);
 }

@@ -1,5 +1,4 @@
 import type { BuildContext } from '../components/context';
-import { buildItemText } from '../components/item_text';
 import { Tile } from '../components/tile';
 import { ScrollView } from '../platform/scroll_view';
 import type { LinearGradient } from '../utils/constant';
@@ -30,10 +29,10 @@ export function TileGrid({ context, tiles }: { context: BuildContext; tiles: rea
               height={layout.cell}
               radius={layout.radius}
               label={tile.title}
+              labelScale={layout.labelScale}
+              context={context}
               onPress={tile.onPress}
-            >
-              {buildItemText(context, tile.title, layout.labelScale)}
-            </Tile>
+            />
           </li>
         ))}
       </ul>
