@@ -1,7 +1,8 @@
 import { defineConfig } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from './tools/chromium.mjs';
 
-const PORT = 4174;
+// Several checkouts can run their journeys side by side, each on a port of its own.
+const PORT = Number(process.env.KELVORA_E2E_PORT ?? 4174);
 
 export default defineConfig({
   testDir: 'e2e',
@@ -22,6 +23,7 @@ export default defineConfig({
   webServer: {
     command: `npx vite preview --port ${PORT} --strictPort --bypass-lock`,
     port: PORT,
-    reuseExistingServer: !process.env.CI,
+    // A server already on the port may be another checkout's build: never test that one.
+    reuseExistingServer: false,
   },
 });
