@@ -1,0 +1,291 @@
+/**
+ * Offline search over the formula blocks of every sheet. A query is matched word by word against each
+ * block's names, its group heading, its sub-topic and category titles, its spoken text and its TeX,
+ * forgiving case, accents, punctuation, plurals and one-letter typos; maths typed as text ("a^2-b^2",
+ * "sin 2x") is also matched against the TeX itself. Names weigh most, then headings and titles, then the
+ * spoken text and the TeX.
+ */
+
+/** One formula block, as the search sees it. */
+export interface SearchDocument {
+  readonly names: readonly string[];
+  readonly heading: string;
+  readonly title: string;
+  readonly category: string;
+  readonly spoken: string;
+  readonly tex: string;
+}
+
+export interface SearchHit<D extends SearchDocument = SearchDocument> {
+  readonly document: D;
+  readonly score: number;
+}
+
+const FIELDS = ['names', 'heading', 'title', 'category', 'spoken', 'tex'] as const;
+type Field = (typeof FIELDS)[number];
+const WEIGHT: Readonly<Record<Field, number>> = {
+  names: 100,
+  heading: 50,
+  title: 40,
+  category: 30,
+  spoken: 10,
+  tex: 10,
+};
+/** A whole query found as a phrase in a field counts for more than its words apart. */
+const PHRASE: Readonly<Partial<Record<Field, number>>> = { names: 300, heading: 120, title: 90 };
+/** Maths typed as text and found in the TeX. */
+const MATHS_BONUS = 150;
+const QUALITY = { exact: 1, prefix: 0.7, typo: 0.6 };
+
+/** Words that carry nothing in a query about formulas. */
+const STOP_WORDS = new Set([
+  'the',
+  'of',
+  'a',
+  'an',
+  'for',
+  'to',
+  'in',
+  'and',
+  'is',
+  'on',
+  'by',
+  'with',
+  'formula',
+  'formulas',
+  'what',
+  'how',
+]);
+
+/** Words students and sheets use for the same thing, brought to one form on both sides. */
+const CANONICAL: Readonly<Record<string, string>> = {
+  sine: 'sin',
+  cosine: 'cos',
+  tangent: 'tan',
+  cotangent: 'cot',
+  secant: 'sec',
+  cosecant: 'csc',
+  cosec: 'csc',
+  arcsine: 'arcsin',
+  arccosine: 'arccos',
+  arctangent: 'arctan',
+  derivative: 'deriv',
+  derivation: 'deriv',
+  differentiation: 'deriv',
+  differentiate: 'deriv',
+  differential: 'deriv',
+  integral: 'integr',
+  integration: 'integr',
+  integrate: 'integr',
+  antiderivative: 'integr',
+  logarithm: 'log',
+  logarithmic: 'log',
+  squared: 'square',
+  sqrt: 'root',
+  trapezium: 'trapezoid',
+  arithmatic: 'arithmetic',
+  paralelogram: 'parallelogram',
+  pyramide: 'pyramid',
+  calculas: 'calculus',
+  ncr: 'choose',
+  npr: 'permutation',
+};
+
+/** Lower case, accents and apostrophes gone, punctuation as spaces: "L'Hôpital" becomes "lhopital". */
+export function normalize(text: string): string {
+  return text
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .toLowerCase()
+    .replace(/['’`]/g, '')
+    .replace(/[^a-z0-9]+/g, ' ')
+    .trim();
+}
+
+/** Plural and singular, one form: "squares" and "square", "series" stays, "identities" is "identity". */
+function stem(word: string): string {
+  if (word.length > 4 && word.endsWith('ies')) return `${word.slice(0, -3)}y`;
+  if (word.length > 4 && /(?:ses|xes|ches|shes)$/.test(word)) return word.slice(0, -2);
+  if (word.length > 3 && word.endsWith('s') && !/(?:ss|us|is|series)$/.test(word)) return word.slice(0, -1);
+  return word;
+}
+
+function canonical(word: string): string {
+  const plain = CANONICAL[word] ?? word;
+  const stemmed = stem(plain);
+  return CANONICAL[stemmed] ?? stemmed;
+}
+
+/** The words of a text as typed, numbers split from letters ("2x" is "2" and "x"). */
+function rawWords(text: string): string[] {
+  return normalize(text)
+    .replace(/(\d)([a-z])/g, '$1 $2')
+    .replace(/([a-z])(\d)/g, '$1 $2')
+    .split(' ')
+    .filter((w) => w !== '');
+}
+
+/** The words of a text, each in its canonical form. */
+export function words(text: string): string[] {
+  return rawWords(text).map(canonical);
+}
+
+/** TeX as a student would type it: commands without their backslash, no braces, no spacing, no spaces. */
+export function mathsKey(tex: string): string {
+  return tex
+    .replace(/\\(?:left|right|big|Big|bigg|Bigg)\b/g, '')
+    .replace(/\\(?:,|;|!|:|quad|qquad)/g, '')
+    .replace(/\\(?:mathrm|text|operatorname)\{([^}]*)\}/g, '$1')
+    .replace(/\\cdot|\\times/g, '*')
+    .replace(/\\/g, '')
+    .replace(/[{}\s&]/g, '')
+    .toLowerCase();
+}
+
+/** A query that holds maths written as text ("a^2-b^2", "e^x", "sin 2x"), as a key of its TeX. */
+function typedMaths(query: string): string | null {
+  const key = query.toLowerCase().replace(/\s+/g, '');
+  if (key.length < 3 || !/^[a-z0-9^+\-*/=()|!.]+$/.test(key)) return null;
+  return /[\^+\-*/=()|]|\d[a-z]|[a-z]\d/.test(key) ? key : null;
+}
+
+/** Whether a and b are one edit apart: one letter changed, added, dropped, or two swapped. */
+export function oneEditApart(a: string, b: string): boolean {
+  if (a === b) return false;
+  const [short, long] = a.length <= b.length ? [a, b] : [b, a];
+  if (long.length - short.length > 1) return false;
+  let i = 0;
+  while (i < short.length && short[i] === long[i]) i++;
+  if (short.length === long.length) {
+    if (short.slice(i + 1) === long.slice(i + 1)) return true;
+    return short[i] === long[i + 1] && short[i + 1] === long[i] && short.slice(i + 2) === long.slice(i + 2);
+  }
+  return short.slice(i) === long.slice(i + 1);
+}
+
+interface Prepared<D extends SearchDocument> {
+  readonly document: D;
+  readonly order: number;
+  readonly phrases: Readonly<Partial<Record<Field, readonly string[]>>>;
+  readonly mathsKey: string;
+}
+
+/** What each word of the vocabulary gives each document: its best field weight. */
+type Postings = Map<number, number>;
+
+export class FormulaSearch<D extends SearchDocument = SearchDocument> {
+  private readonly prepared: Prepared<D>[];
+  private readonly vocabulary = new Map<string, Postings>();
+  /** The vocabulary by word length, so typo matching looks at a few hundred words, not all. */
+  private readonly byLength = new Map<number, string[]>();
+
+  constructor(documents: readonly D[]) {
+    this.prepared = documents.map((document, order) => {
+      const texts: Record<Field, readonly string[]> = {
+        names: document.names,
+        heading: [document.heading],
+        title: [document.title],
+        category: [document.category],
+        spoken: [document.spoken],
+        tex: [document.tex.replace(/\\([a-zA-Z]+)/g, ' $1 ')],
+      };
+      // Each word goes in as written (for typos against what the sheet says) and in its canonical form.
+      for (const field of FIELDS)
+        for (const text of texts[field])
+          for (const word of rawWords(text))
+            for (const form of new Set([word, stem(word), canonical(word)]))
+              this.post(form, order, WEIGHT[field]);
+      // Spoken texts say "natural log of x" for \ln x; a student types "ln".
+      if (/\bnatural log/.test(document.spoken)) this.post('ln', order, WEIGHT.spoken);
+      const phrases: Partial<Record<Field, string[]>> = {};
+      for (const field of Object.keys(PHRASE) as Field[])
+        phrases[field] = texts[field].map((t) => ` ${words(t).join(' ')} `);
+      return { document, order, phrases, mathsKey: mathsKey(document.tex) };
+    });
+    for (const word of this.vocabulary.keys()) {
+      const list = this.byLength.get(word.length) ?? [];
+      list.push(word);
+      this.byLength.set(word.length, list);
+    }
+  }
+
+  private post(word: string, order: number, weight: number): void {
+    let postings = this.vocabulary.get(word);
+    if (!postings) {
+      postings = new Map();
+      this.vocabulary.set(word, postings);
+    }
+    if ((postings.get(order) ?? 0) < weight) postings.set(order, weight);
+  }
+
+  /** The vocabulary words a query word matches, with how well. */
+  private matches(typed: string, last: boolean): Array<readonly [string, number]> {
+    const found: Array<readonly [string, number]> = [];
+    const forms = new Set([typed, stem(typed)]);
+    for (const exact of new Set([...forms, canonical(typed)]))
+      if (this.vocabulary.has(exact)) found.push([exact, QUALITY.exact]);
+    // A word still being typed matches what it begins; earlier words only when they are long enough to mean it.
+    if (last ? typed.length >= 1 : typed.length >= 4)
+      for (const candidate of this.vocabulary.keys())
+        if (candidate.length > typed.length && candidate.startsWith(typed))
+          found.push([candidate, QUALITY.prefix]);
+    for (const word of forms) {
+      if (word.length < 4) continue;
+      for (const length of [word.length - 1, word.length, word.length + 1])
+        for (const candidate of this.byLength.get(length) ?? [])
+          if (oneEditApart(word, candidate)) found.push([candidate, QUALITY.typo]);
+    }
+    return found;
+  }
+
+  /** The blocks that match every word of the query, best first. */
+  search(query: string, limit = 50): SearchHit<D>[] {
+    const all = rawWords(query);
+    const meaningful = all.filter((w) => !STOP_WORDS.has(w));
+    const terms = meaningful.length > 0 ? meaningful : all;
+    if (terms.length === 0) return [];
+    const phrase = ` ${all.map(canonical).join(' ')} `;
+    const maths = typedMaths(query);
+
+    let scores: Map<number, number> | undefined;
+    terms.forEach((term, i) => {
+      const best = new Map<number, number>();
+      for (const [word, quality] of this.matches(term, i === terms.length - 1)) {
+        for (const [order, weight] of this.vocabulary.get(word) ?? []) {
+          const value = weight * quality;
+          if ((best.get(order) ?? 0) < value) best.set(order, value);
+        }
+      }
+      if (!scores) {
+        scores = best;
+        return;
+      }
+      // Every word must match somewhere in the block.
+      const kept = new Map<number, number>();
+      for (const [order, score] of scores) {
+        const add = best.get(order);
+        if (add !== undefined) kept.set(order, score + add);
+      }
+      scores = kept;
+    });
+    const found = scores ?? new Map<number, number>();
+    // Maths typed as text may not split into words that match, yet stand in the TeX as it is.
+    if (maths)
+      for (const p of this.prepared)
+        if (p.mathsKey.includes(maths)) found.set(p.order, (found.get(p.order) ?? 0) + MATHS_BONUS);
+
+    const hits: Array<SearchHit<D> & { readonly order: number }> = [];
+    for (const [order, base] of found) {
+      const p = this.prepared[order];
+      if (!p) continue;
+      let score = base;
+      if (all.length > 1 || (all[0]?.length ?? 0) >= 3)
+        for (const field of Object.keys(PHRASE) as Field[])
+          if (p.phrases[field]?.some((text) => text.includes(phrase))) score += PHRASE[field] ?? 0;
+      hits.push({ document: p.document, score, order });
+    }
+    // Equal scores keep the catalogue's order: the sheet a student would come to first.
+    hits.sort((a, b) => b.score - a.score || a.order - b.order);
+    return hits.slice(0, limit).map(({ document, score }) => ({ document, score }));
+  }
+}
