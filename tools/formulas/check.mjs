@@ -8,7 +8,7 @@ import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { assetPathOf, SHEET_KEYS } from './paths.mjs';
-import { DENSITIES } from './raster.mjs';
+import { DENSITIES, FORMATS, pictureFile } from './raster.mjs';
 import {
   CONTENT_DIR,
   DATA_FILE,
@@ -20,8 +20,9 @@ import {
   sourceOf,
 } from './render.mjs';
 
-/** @param {string} key @param {number} zoom */
-const pictureName = (key, zoom) => (zoom === 1 ? `${key}.png` : `${key}@${zoom}x.png`);
+/** @param {string} key */
+const picturesOf = (key) =>
+  DENSITIES.flatMap((zoom) => FORMATS.map((format) => pictureFile(key, zoom, format)));
 
 /**
  * Files under `dir`, as paths relative to it.
@@ -49,7 +50,7 @@ export async function checkFormulas() {
     return false;
   });
 
-  const expectedPictures = new Set(SHEET_KEYS.flatMap((key) => DENSITIES.map((z) => pictureName(key, z))));
+  const expectedPictures = new Set(SHEET_KEYS.flatMap(picturesOf));
   for (const file of await listFiles(PUBLIC_DIR)) {
     if (!expectedPictures.has(file))
       problems.push(`public/assets/images/formula/${file}: not one of the formula pictures`);
@@ -72,8 +73,7 @@ export async function checkFormulas() {
         continue;
       }
       fresh[assetPathOf(key)] = entryOf(outcome.result);
-      for (const zoom of DENSITIES) {
-        const name = pictureName(key, zoom);
+      for (const name of picturesOf(key)) {
         const committed = join(PUBLIC_DIR, name);
         if (!existsSync(committed)) {
           problems.push(`public/assets/images/formula/${name}: missing (run npm run formulas)`);

@@ -9,6 +9,18 @@ import { fitToPixels } from './pixels.mjs';
 import { INK } from './sheet.mjs';
 
 export const DENSITIES = /** @type {const} */ ([1, 2, 3]);
+/** Every picture is written as PNG (the path the catalogue names) and as lossless WebP beside it. */
+export const FORMATS = /** @type {const} */ (['png', 'webp']);
+
+/**
+ * `algebra/limit@2x.webp` for sheet `algebra/limit` at 2x.
+ * @param {string} key
+ * @param {number} zoom
+ * @param {'png' | 'webp'} format
+ */
+export function pictureFile(key, zoom, format) {
+  return zoom === 1 ? `${key}.${format}` : `${key}@${zoom}x.${format}`;
+}
 
 /** The page colour the pictures are drawn for. */
 const PAGE = '#1E2640';
@@ -155,6 +167,14 @@ export async function rasterize(svg, zoom) {
   // Unfiltered rows compress these flat, mostly transparent sheets better than adaptive filtering.
   const full = await sharp(rgba, raw).png({ compressionLevel: 9, adaptiveFiltering: false }).toBuffer();
   return { png: full, palette: false, width, height };
+}
+
+/**
+ * The same picture as lossless WebP: every pixel as in the PNG, about a third fewer bytes.
+ * @param {Buffer} png
+ */
+export function toWebp(png) {
+  return sharp(png).webp({ lossless: true, effort: 6 }).toBuffer();
 }
 
 /** @param {Buffer} data */
