@@ -14,6 +14,8 @@ import {
   DATA_FILE,
   entryOf,
   formatData,
+  INDEX_FILE,
+  indexEntriesOf,
   PUBLIC_DIR,
   ROOT,
   renderSheets,
@@ -39,9 +41,10 @@ async function listFiles(dir) {
 }
 
 /**
+ * @param {string[]} [unnamed] filled with the blocks under a heading that have no names, for review
  * @returns {Promise<string[]>} the problems found
  */
-export async function checkFormulas() {
+export async function checkFormulas(unnamed = /** @type {string[]} */ ([])) {
   /** @type {string[]} */
   const problems = [];
   const keys = SHEET_KEYS.filter((key) => {
@@ -67,12 +70,18 @@ export async function checkFormulas() {
     const results = await renderSheets(keys, out);
     /** @type {Record<string, import('./render.mjs').Entry>} */
     const fresh = {};
+    /** @type {Record<string, import('./render.mjs').IndexEntry[]>} */
+    const freshIndex = {};
     for (const [key, outcome] of results) {
       if ('error' in outcome) {
         problems.push(outcome.error);
         continue;
       }
       fresh[assetPathOf(key)] = entryOf(outcome.result);
+      freshIndex[assetPathOf(key)] = indexEntriesOf(outcome.result);
+      for (const block of outcome.result.blocks)
+        if (block.heading && block.names.length === 0)
+          unnamed.push(`${relative(ROOT, sourceOf(key))}:${block.line} (${block.heading})`);
       for (const name of picturesOf(key)) {
         const committed = join(PUBLIC_DIR, name);
         if (!existsSync(committed)) {
@@ -100,6 +109,10 @@ export async function checkFormulas() {
     if (problems.length === 0 && (await readFile(DATA_FILE, 'utf8')) !== formatData(fresh)) {
       problems.push('src/models/formula_pictures.json: not in its generated form (run npm run formulas)');
     }
+    const committedIndex = existsSync(INDEX_FILE) ? await readFile(INDEX_FILE, 'utf8') : '';
+    if (problems.length === 0 && committedIndex !== formatData(freshIndex)) {
+      problems.push('src/models/formula_index.json: out of date with the sources (run npm run formulas)');
+    }
   } finally {
     await rm(out, { recursive: true, force: true });
   }
@@ -108,7 +121,13 @@ export async function checkFormulas() {
 
 async function main() {
   const started = performance.now();
-  const problems = await checkFormulas();
+  /** @type {string[]} */
+  const unnamed = [];
+  const problems = await checkFormulas(unnamed);
+  if (unnamed.length > 0) {
+    console.log(`for review, ${unnamed.length} blocks under a heading have no %names: line:`);
+    for (const u of unnamed) console.log(`  ${u}`);
+  }
   for (const p of problems) console.error(p);
   const seconds = ((performance.now() - started) / 1000).toFixed(1);
   if (problems.length > 0) {
