@@ -215,8 +215,11 @@ export async function drawFigure(item, inks, maxWidth, file) {
             }[command],
           );
         const [rx = 0, ry = rx, from = 0, to = 360] = command === 'circle' ? [n[0], n[0]] : n;
-        inside({ x: c.x - rx, y: c.y - ry });
-        inside({ x: c.x + rx, y: c.y + ry });
+        // Only the part drawn must fit: an arc's whole ellipse may reach past the box.
+        for (let deg = from; deg < to + 5; deg += 5) {
+          const d = direction(Math.min(deg, to));
+          inside({ x: c.x + rx * d.x, y: c.y + ry * d.y });
+        }
         parts.push(curve(arcPath(c.x, c.y, rx, ry, from, to), ink, style));
         break;
       }

@@ -542,6 +542,13 @@ export function verifySource(text, file) {
     const lets = [];
     let letError = null;
     for (const l of item.lets ?? []) {
+      // A name both sampled and computed has no single value to check with.
+      if (variableName(l.name) in (item.vars ?? {})) {
+        const message = `%let: ${l.name} is also sampled by %vars:; rename one of them`;
+        outcomes.push({ status: 'failed', file, line: l.line, tex: l.tex, message });
+        letError = message;
+        continue;
+      }
       try {
         lets.push({ name: variableName(l.name), fn: compile(parse(l.tex), letScope) });
       } catch (err) {
