@@ -136,6 +136,22 @@ function lift(rgba, share) {
   return rgba;
 }
 
+/** Coverage levels per ink: two inks at 127 levels and transparency make 255 colours, one palette. */
+const ALPHA_LEVELS = 127;
+
+/**
+ * Rounds every pixel's alpha to one of 127 levels (a step of 2/255, below what an eye tells apart), so
+ * that a sheet with white and grey ink fits a 256-colour palette, about a third smaller than full colour.
+ * @param {Buffer} rgba
+ */
+function quantizeAlpha(rgba) {
+  for (let i = 3; i < rgba.length; i += 4) {
+    const a = /** @type {number} */ (rgba[i]);
+    rgba[i] = Math.round((Math.round((a * ALPHA_LEVELS) / 255) * 255) / ALPHA_LEVELS);
+  }
+  return rgba;
+}
+
 /**
  * @param {Buffer} png
  */
@@ -155,7 +171,7 @@ export async function rasterize(svg, zoom) {
     shapeRendering: 2,
   }).render();
   const { width, height } = image;
-  const rgba = lift(restoreInk(Buffer.from(image.pixels)), LIFT[zoom] ?? 0);
+  const rgba = quantizeAlpha(lift(restoreInk(Buffer.from(image.pixels)), LIFT[zoom] ?? 0));
   const raw = { raw: { width, height, channels: /** @type {4} */ (4) } };
   // More than 256 colours (white and grey ink, each at every coverage) cannot go into a palette losslessly.
   if (colourCount(rgba, 257) <= 256) {
