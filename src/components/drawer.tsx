@@ -20,7 +20,7 @@ export function openDrawer(context: BuildContext) {
   return (
     <SideDrawer
       frame={context.frame}
-      history={context.history}
+      layers={context.layers}
       label={appTitle}
       background={cssColor(context.theme.scaffoldBackgroundColor)}
     >

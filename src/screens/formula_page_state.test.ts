@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { KelvoraHelper, tableKelvora } from '../database/database_helper';
 import { RevisionListModel } from '../database/revision_list_model';
 import { SnackBarController } from '../platform/snack_bar';
+import { until } from '../platform/test_support';
 import { closeStore, freshStore } from '../testing/fresh_store';
-import { until } from '../testing/render_app';
 import {
   _FormulaPageState,
   addedMessage,

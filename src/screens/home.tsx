@@ -1,4 +1,4 @@
-import { buildAppBar } from '../components/app_bar';
+import { appTitle, buildAppBar } from '../components/app_bar';
 import type { BuildContext } from '../components/context';
 import { openDrawer } from '../components/drawer';
 import { Tile } from '../components/tile';
@@ -29,7 +29,7 @@ export function homeTileLayout(size: WindowSize) {
 export function MyHomePage({ context }: { context: BuildContext }) {
   return (
     <PageFrame
-      appBar={buildAppBar('Kelvora', context, iconButton(context))}
+      appBar={buildAppBar(appTitle, context, iconButton(context), 'menu')}
       body={<BuildList context={context} />}
       drawer={openDrawer(context)}
     />

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, expect, test } from 'vitest';
 import { KelvoraHelper, tableKelvora } from '../database/database_helper';
 import { RevisionListModel } from '../database/revision_list_model';
+import { until } from '../platform/test_support';
 import { closeStore, freshStore } from '../testing/fresh_store';
-import { button, renderApp, topLayer, until } from '../testing/render_app';
+import { button, renderApp, topLayer } from '../testing/render_app';
 import { backgroundColor } from '../utils/constant';
 import { openFailedMessage, unavailableMessage } from './revision_list_page';
 
