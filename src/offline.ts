@@ -53,7 +53,9 @@ export function startOffline(messenger: SnackBarController): void {
   let installed = false;
   let picturesCached = false;
   const maybeReady = () => {
-    if (installed && picturesCached) void messenger.show({ message: 'Ready to work offline' });
+    // News about the app never takes the place of what the user just did.
+    if (installed && picturesCached && !messenger.showing)
+      void messenger.show({ message: 'Ready to work offline' });
   };
   registerServiceWorker(`${import.meta.env.BASE_URL}sw.js`, import.meta.env.BASE_URL, {
     onInstalled: () => {
@@ -61,6 +63,7 @@ export function startOffline(messenger: SnackBarController): void {
       maybeReady();
     },
     onUpdateWaiting: async (apply) => {
+      // A newer message may take its place; the waiting version is offered again on the next start.
       const end = await messenger.show({
         message: 'Update available',
         action: 'Reload',

@@ -180,7 +180,7 @@ export class LayerStack {
     entry.detach?.();
     const element = entry.element;
     if (element instanceof HTMLDialogElement && element.open) element.close();
-    if (element) element.inert = true;
+    if (element) setInert(element, true);
     this.updateInert();
     const opener = entry.opener;
     const giveBack = () => {
@@ -203,7 +203,7 @@ export class LayerStack {
     for (const element of [this.base, ...this.openLayers.map((entry) => entry.element)]) {
       if (!element) continue;
       // A layer drawn inside another (the drawer in its page) leaves that one to the modal dialog.
-      element.inert = topElement === undefined || !element.contains(topElement);
+      setInert(element, topElement === undefined || !element.contains(topElement));
     }
   }
 
@@ -233,6 +233,13 @@ export class LayerStack {
       }
     }
   };
+}
+
+/** Inert, and hidden from tools that read the accessibility tree but not `inert`. */
+function setInert(element: HTMLElement, inert: boolean): void {
+  element.inert = inert;
+  if (inert) element.setAttribute('aria-hidden', 'true');
+  else element.removeAttribute('aria-hidden');
 }
 
 function depthOf(state: unknown): number {
