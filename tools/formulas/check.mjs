@@ -14,8 +14,11 @@ import {
   DATA_FILE,
   entryOf,
   formatData,
+  formatLock,
+  LOCK_FILE,
   PUBLIC_DIR,
   ROOT,
+  readData,
   renderSheets,
   sourceOf,
 } from './render.mjs';
@@ -83,7 +86,7 @@ export async function checkFormulas() {
         if (!a.equals(b)) problems.push(`public/assets/images/formula/${name}: out of date with its source`);
       }
     }
-    const committedData = existsSync(DATA_FILE) ? JSON.parse(await readFile(DATA_FILE, 'utf8')) : {};
+    const committedData = await readData();
     for (const key of SHEET_KEYS) {
       const path = assetPathOf(key);
       if (!(path in committedData)) {
@@ -99,6 +102,10 @@ export async function checkFormulas() {
     }
     if (problems.length === 0 && (await readFile(DATA_FILE, 'utf8')) !== formatData(fresh)) {
       problems.push('src/models/formula_pictures.json: not in its generated form (run npm run formulas)');
+    }
+    const lock = existsSync(LOCK_FILE) ? await readFile(LOCK_FILE, 'utf8') : '';
+    if (problems.length === 0 && lock !== formatLock(fresh)) {
+      problems.push('tools/formulas/pictures.lock.json: not in its generated form (run npm run formulas)');
     }
   } finally {
     await rm(out, { recursive: true, force: true });

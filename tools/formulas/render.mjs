@@ -1,6 +1,7 @@
 /**
  * `npm run formulas [sheet...]`: renders the formula sheets from content/formulas into
- * public/assets/images/formula and src/models/formula_pictures.json.
+ * public/assets/images/formula, src/models/formula_pictures.json (what the app reads) and
+ * tools/formulas/pictures.lock.json (the pictures' hashes, which only the tools read).
  * A sheet is named `algebra/limit`, a whole folder `algebra`, or a source path.
  */
 import './threads.mjs';
@@ -15,6 +16,7 @@ export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 export const CONTENT_DIR = join(ROOT, 'content/formulas');
 export const PUBLIC_DIR = join(ROOT, 'public/assets/images/formula');
 export const DATA_FILE = join(ROOT, 'src/models/formula_pictures.json');
+export const LOCK_FILE = join(ROOT, 'tools/formulas/pictures.lock.json');
 
 /**
  * @typedef {import('./worker.mjs').Rendered} Rendered
@@ -81,24 +83,51 @@ export function entryOf(r) {
   return { width: r.width, height: r.height, alt: r.alt, sha256: r.sha256 };
 }
 
-/** @returns {Promise<Record<string, Entry>>} */
+/**
+ * The committed entries: the data file's, each with its hashes from the lock file.
+ * @returns {Promise<Record<string, Entry>>}
+ */
 export async function readData() {
   if (!existsSync(DATA_FILE)) return {};
-  return JSON.parse(await readFile(DATA_FILE, 'utf8'));
+  /** @type {Record<string, Omit<Entry, 'sha256'>>} */
+  const data = JSON.parse(await readFile(DATA_FILE, 'utf8'));
+  /** @type {Record<string, Record<string, string>>} */
+  const lock = existsSync(LOCK_FILE) ? JSON.parse(await readFile(LOCK_FILE, 'utf8')) : {};
+  return Object.fromEntries(
+    Object.entries(data).map(([path, entry]) => [path, { ...entry, sha256: lock[path] ?? {} }]),
+  );
 }
 
 /**
- * The data file's text, entries in catalogue order.
+ * One file's text, entries in catalogue order.
+ * @template T
  * @param {Record<string, Entry>} data
+ * @param {(entry: Entry) => T} pick
  */
-export function formatData(data) {
-  /** @type {Record<string, Entry>} */
+function formatEntries(data, pick) {
+  /** @type {Record<string, T>} */
   const ordered = {};
   for (const key of SHEET_KEYS) {
     const entry = data[assetPathOf(key)];
-    if (entry) ordered[assetPathOf(key)] = entry;
+    if (entry) ordered[assetPathOf(key)] = pick(entry);
   }
   return `${JSON.stringify(ordered, null, 2)}\n`;
+}
+
+/**
+ * The data file's text: what the app needs of each picture, no more.
+ * @param {Record<string, Entry>} data
+ */
+export function formatData(data) {
+  return formatEntries(data, ({ width, height, alt }) => ({ width, height, alt }));
+}
+
+/**
+ * The lock file's text: each picture's hashes.
+ * @param {Record<string, Entry>} data
+ */
+export function formatLock(data) {
+  return formatEntries(data, (entry) => entry.sha256);
 }
 
 async function main() {
@@ -123,6 +152,7 @@ async function main() {
   }
   await mkdir(dirname(DATA_FILE), { recursive: true });
   await writeFile(DATA_FILE, formatData(data));
+  await writeFile(LOCK_FILE, formatLock(data));
   const seconds = ((performance.now() - started) / 1000).toFixed(1);
   console.log(`rendered ${keys.length - failed} of ${keys.length} formula sheets in ${seconds} s`);
   if (failed > 0) process.exitCode = 1;
