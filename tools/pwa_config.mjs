@@ -14,6 +14,7 @@ export const formulaPicturesPath = 'assets/images/formula/';
 export function formulaPictureCacheName(publicDir = 'public') {
   const dir = join(publicDir, formulaPicturesPath);
   const hash = createHash('sha256');
+  /** @param {string} path */
   const walk = (path) => {
     for (const entry of readdirSync(path, { withFileTypes: true }).sort((a, b) =>
       a.name.localeCompare(b.name),
@@ -27,6 +28,7 @@ export function formulaPictureCacheName(publicDir = 'public') {
   return `formula-pictures-${hash.digest('hex').slice(0, 12)}`;
 }
 
+/** @param {string} pictureCache */
 export function kelvoraPwa(pictureCache) {
   return VitePWA({
     registerType: 'prompt',
