@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type PreviewServer, preview } from 'vite';
 import catalogue from '../src/models/catalogue.json';
+import design from '../src/themes/design.json';
 import { expect, test } from './fixtures';
 
 const formulaPictureCount = catalogue.flatMap((category) =>
@@ -72,9 +73,13 @@ test('the app is installable: manifest, icons and apple touch icon', async ({ pa
     scope: '/',
     display: 'standalone',
     orientation: 'any',
-    theme_color: '#1E2640',
-    background_color: '#1E2640',
+    theme_color: design.pageBackground,
+    background_color: design.pageBackground,
   });
+  // The first paint's status bar takes the page colour too, before any script runs.
+  expect(await (await request.get('/')).text()).toContain(
+    `<meta name="theme-color" content="${design.pageBackground}" />`,
+  );
   const icons = [
     ...manifest.icons,
     { src: await page.locator('link[rel="apple-touch-icon"]').getAttribute('href'), sizes: '180x180' },

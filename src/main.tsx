@@ -10,6 +10,7 @@ import { SnackBarController, SnackBarHost } from './platform/snack_bar';
 import { setStatusBarColor } from './platform/status_bar';
 import { MyHomePage } from './screens/home';
 import { preloadPages } from './screens/lazy_pages';
+import 'virtual:kelvora-design.css';
 import './styles.css';
 import { buildTheme } from './themes/theme';
 

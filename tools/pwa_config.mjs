@@ -3,8 +3,7 @@ import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { VitePWA } from 'vite-plugin-pwa';
-
-const navy = '#1E2640';
+import { design } from './design.mjs';
 
 // Formula pictures are cached at run time, one density per device, not precached: all three
 // densities together would be several times what any one screen shows.
@@ -46,8 +45,8 @@ export function kelvoraPwa(pictureCache) {
       scope: '/',
       display: 'standalone',
       orientation: 'any',
-      theme_color: navy,
-      background_color: navy,
+      theme_color: design.pageBackground,
+      background_color: design.pageBackground,
       categories: ['education'],
       icons: [
         { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },

@@ -4,9 +4,10 @@ import { mkdir, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
+import { design } from './design.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const navy = '#1E2640';
+const navy = design.pageBackground;
 
 // A blue tile (the first palette gradient) with a white summation sign, in a 512 square.
 // `tile` is the tile's side; `bleed` fills the whole square with the page colour, as maskable

@@ -10,6 +10,7 @@ import { PageFrame } from '../platform/page_frame';
 import { ScrollView } from '../platform/scroll_view';
 import { VectorAsset } from '../platform/vector_asset';
 import { isLandscape, shorterSide, type WindowSize } from '../platform/window_size';
+import { design } from '../themes/design';
 import { cssColor } from '../utils/color';
 import { CategoryPage } from './category_page';
 import './home.css';
@@ -17,11 +18,12 @@ import { openRevisionList } from './lazy_pages';
 
 /** Geometry of the category list for one window size. */
 export function homeTileLayout(size: WindowSize) {
+  const { homeTile } = design;
   return {
-    width: size.width - 32,
-    height: isLandscape(size) ? 0.14 * size.width : 0.12 * size.height,
-    radius: 0.06 * shorterSide(size),
-    labelScale: size.width >= 800 ? 1.4 : 0.9,
+    width: size.width - 2 * design.gap,
+    height: isLandscape(size) ? homeTile.landscapeHeight * size.width : homeTile.portraitHeight * size.height,
+    radius: design.tileRadius * shorterSide(size),
+    labelScale: size.width >= design.wideWidth ? homeTile.wideLabelScale : homeTile.labelScale,
   };
 }
 
