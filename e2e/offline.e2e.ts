@@ -2,8 +2,8 @@ import { appendFile, cp, mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type PreviewServer, preview } from 'vite';
-import catalogue from '../src/models/catalogue.json';
-import design from '../src/themes/design.json';
+import catalogue from '../src/models/catalogue.json' with { type: 'json' };
+import design from '../src/themes/design.json' with { type: 'json' };
 import { expect, test } from './fixtures';
 
 const formulaPictureCount = catalogue.flatMap((category) =>

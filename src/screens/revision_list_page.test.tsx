@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, expect, test } from 'vitest';
+import { afterAll, afterEach, beforeEach, expect, test } from 'vitest';
 import { KelvoraHelper, tableKelvora } from '../database/database_helper';
 import { RevisionListModel } from '../database/revision_list_model';
 import { until } from '../platform/test_support';
@@ -9,10 +9,8 @@ import { openFailedMessage, unavailableMessage } from './revision_list_page';
 
 let unmount = () => {};
 beforeEach(freshStore);
-afterEach(() => {
-  unmount();
-  closeStore();
-});
+afterEach(() => unmount());
+afterAll(closeStore);
 
 const entry = (title: string, subtitleId: number, titleIndex: number, i: number) =>
   new RevisionListModel({ subtitleId, title, isActive: 1, i, titleIndex });
