@@ -56,7 +56,8 @@ export function kelvoraPwa(pictureCache) {
     },
     workbox: {
       globPatterns: ['**/*.{html,js,css,svg,png,woff2,wasm}'],
-      globIgnores: [`${formulaPicturesPath}**`],
+      // The SAH pool never loads the other OPFS VFS's helper, which the SQLite build ships beside it.
+      globIgnores: [`${formulaPicturesPath}**`, '**/sqlite3-opfs-async-proxy-*.js'],
       // The SQLite wasm is about 1 MiB.
       maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
       navigateFallback: 'index.html',
