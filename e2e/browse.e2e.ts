@@ -1,18 +1,9 @@
 import type { Page } from '@playwright/test';
+import catalogue from '../src/models/catalogue.json' with { type: 'json' };
 import { expect, test } from './fixtures';
 
-const categories = [
-  'Algebra',
-  'Trigonometry',
-  'Geometry',
-  'Derivation',
-  'Integration',
-  'Series',
-  'Probability',
-  'Vector Calculas',
-  'Laplace',
-  'Beta & Gamma',
-];
+// The catalogue's own table, whose titles the unit tests hold to the stored values.
+const categories = catalogue.map((category) => category.title);
 
 const heading = (page: Page) => page.getByRole('heading', { level: 1 }).locator('visible=true');
 

@@ -5,13 +5,14 @@
 import { createHash } from 'node:crypto';
 import { Resvg } from '@resvg/resvg-js';
 import sharp from 'sharp';
+import { design } from '../design.mjs';
 import { fitToPixels } from './pixels.mjs';
 import { INK } from './sheet.mjs';
 
 export const DENSITIES = /** @type {const} */ ([1, 2, 3]);
 
 /** The page colour the pictures are drawn for. */
-const PAGE = '#1E2640';
+const PAGE = design.pageBackground;
 
 /**
  * Share of the way to linear-light blending that alpha is lifted, per density. Browsers blend in sRGB,

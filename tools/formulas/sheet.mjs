@@ -1,6 +1,7 @@
 /**
  * One source file to one SVG sheet plus its spoken text.
  */
+import { design } from '../design.mjs';
 import { parseSource, SourceError } from './source.mjs';
 import { texToSpeech, texToSvg, UNITS_PER_EM } from './tex.mjs';
 import { fmt, textBlock } from './text.mjs';
@@ -13,7 +14,7 @@ export const CONTENT_WIDTH = SHEET_WIDTH - 2 * INSET;
 /** px per em for formulas. */
 export const MATH_SIZE = 16;
 
-export const INK = { formula: '#FFFFFF', heading: '#FFFFFF', note: '#CFCFD3' };
+export const INK = { formula: '#FFFFFF', heading: '#FFFFFF', note: design.secondaryText };
 const HEADING = { weight: 600, size: 15, lineHeight: 22, color: INK.heading };
 const NOTE = { weight: 400, size: 13, lineHeight: 19, color: INK.note };
 const PAD_TOP = 6;
@@ -59,9 +60,10 @@ export async function renderSheet(source, file) {
       spoken.push(sentence(block.spoken));
       continue;
     }
+    const formula = /** @type {import('./source.mjs').FormulaItem} */ (item);
     let math;
     try {
-      math = await texToSvg(item.tex, INK.formula);
+      math = await texToSvg(formula.tex, INK.formula);
     } catch (err) {
       throw new SourceError(file, item.line, `TeX error: ${/** @type {Error} */ (err).message}`);
     }
@@ -79,7 +81,7 @@ export async function renderSheet(source, file) {
       `<g transform="translate(${fmt(x - math.minX * k)},${fmt(y - math.minY * k)}) scale(${fmt(k)})">${math.body}</g>`,
     );
     y += math.height * k;
-    spoken.push(sentence(item.alt ?? (await texToSpeech(item.tex))));
+    spoken.push(sentence(formula.alt ?? (await texToSpeech(formula.tex))));
   }
   const height = Math.ceil(y + PAD_BOTTOM);
   const svg =
