@@ -14,10 +14,14 @@ import {
   DATA_FILE,
   entryOf,
   formatData,
+  formatIndex,
+  formatLock,
   INDEX_FILE,
   indexEntriesOf,
+  LOCK_FILE,
   PUBLIC_DIR,
   ROOT,
+  readData,
   renderSheets,
   sourceOf,
 } from './render.mjs';
@@ -92,7 +96,7 @@ export async function checkFormulas(unnamed = /** @type {string[]} */ ([])) {
         if (!a.equals(b)) problems.push(`public/assets/images/formula/${name}: out of date with its source`);
       }
     }
-    const committedData = existsSync(DATA_FILE) ? JSON.parse(await readFile(DATA_FILE, 'utf8')) : {};
+    const committedData = await readData();
     for (const key of SHEET_KEYS) {
       const path = assetPathOf(key);
       if (!(path in committedData)) {
@@ -110,8 +114,12 @@ export async function checkFormulas(unnamed = /** @type {string[]} */ ([])) {
       problems.push('src/models/formula_pictures.json: not in its generated form (run npm run formulas)');
     }
     const committedIndex = existsSync(INDEX_FILE) ? await readFile(INDEX_FILE, 'utf8') : '';
-    if (problems.length === 0 && committedIndex !== formatData(freshIndex)) {
+    if (problems.length === 0 && committedIndex !== formatIndex(freshIndex)) {
       problems.push('src/models/formula_index.json: out of date with the sources (run npm run formulas)');
+    }
+    const lock = existsSync(LOCK_FILE) ? await readFile(LOCK_FILE, 'utf8') : '';
+    if (problems.length === 0 && lock !== formatLock(fresh)) {
+      problems.push('tools/formulas/pictures.lock.json: not in its generated form (run npm run formulas)');
     }
   } finally {
     await rm(out, { recursive: true, force: true });

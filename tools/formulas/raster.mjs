@@ -5,6 +5,7 @@
 import { createHash } from 'node:crypto';
 import { Resvg } from '@resvg/resvg-js';
 import sharp from 'sharp';
+import { design } from '../design.mjs';
 import { fitToPixels } from './pixels.mjs';
 import { INK } from './sheet.mjs';
 
@@ -23,7 +24,7 @@ export function pictureFile(key, zoom, format) {
 }
 
 /** The page colour the pictures are drawn for. */
-const PAGE = '#1E2640';
+const PAGE = design.pageBackground;
 
 /**
  * Share of the way to linear-light blending that alpha is lifted, per density. Browsers blend in sRGB,

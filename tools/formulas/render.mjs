@@ -1,6 +1,8 @@
 /**
  * `npm run formulas [sheet...]`: renders the formula sheets from content/formulas into
- * public/assets/images/formula and src/models/formula_pictures.json.
+ * public/assets/images/formula, src/models/formula_pictures.json (what the app reads of each picture),
+ * src/models/formula_index.json (the search index) and tools/formulas/pictures.lock.json (the pictures'
+ * hashes, which only the tools read).
  * A sheet is named `algebra/limit`, a whole folder `algebra`, or a source path.
  */
 import './threads.mjs';
@@ -17,6 +19,7 @@ export const PUBLIC_DIR = join(ROOT, 'public/assets/images/formula');
 export const DATA_FILE = join(ROOT, 'src/models/formula_pictures.json');
 /** The search index: every formula block of every picture, with its place in the picture. */
 export const INDEX_FILE = join(ROOT, 'src/models/formula_index.json');
+export const LOCK_FILE = join(ROOT, 'tools/formulas/pictures.lock.json');
 
 /**
  * @typedef {import('./worker.mjs').Rendered} Rendered
@@ -112,18 +115,57 @@ export async function readJson(file) {
 }
 
 /**
- * A data file's text (pictures or index), entries in catalogue order.
- * @template T
- * @param {Record<string, T>} data
+ * The committed entries: the data file's, each with its hashes from the lock file.
+ * @returns {Promise<Record<string, Entry>>}
  */
-export function formatData(data) {
+export async function readData() {
+  /** @type {Record<string, Omit<Entry, 'sha256'>>} */
+  const data = await readJson(DATA_FILE);
+  /** @type {Record<string, Record<string, string>>} */
+  const lock = await readJson(LOCK_FILE);
+  return Object.fromEntries(
+    Object.entries(data).map(([path, entry]) => [path, { ...entry, sha256: lock[path] ?? {} }]),
+  );
+}
+
+/**
+ * One file's text, entries in catalogue order.
+ * @template E, T
+ * @param {Record<string, E>} data
+ * @param {(entry: E) => T} pick
+ */
+function formatEntries(data, pick) {
   /** @type {Record<string, T>} */
   const ordered = {};
   for (const key of SHEET_KEYS) {
     const entry = data[assetPathOf(key)];
-    if (entry) ordered[assetPathOf(key)] = entry;
+    if (entry) ordered[assetPathOf(key)] = pick(entry);
   }
   return `${JSON.stringify(ordered, null, 2)}\n`;
+}
+
+/**
+ * The data file's text: what the app needs of each picture, no more.
+ * @param {Record<string, Entry>} data
+ */
+export function formatData(data) {
+  return formatEntries(data, ({ width, height, alt }) => ({ width, height, alt }));
+}
+
+/**
+ * The lock file's text: each picture's hashes.
+ * @param {Record<string, Entry>} data
+ */
+export function formatLock(data) {
+  return formatEntries(data, (entry) => entry.sha256);
+}
+
+/**
+ * The search index's text.
+ * @param {Record<string, IndexEntry[]>} index
+ */
+export function formatIndex(index) {
+  return formatEntries(index, (entries) => entries);
 }
 
 async function main() {
@@ -134,7 +176,7 @@ async function main() {
     return;
   }
   const results = await renderSheets(keys, PUBLIC_DIR);
-  const data = await readJson(DATA_FILE);
+  const data = await readData();
   const index = await readJson(INDEX_FILE);
   // Entries whose source is gone would describe pictures nobody can rebuild.
   for (const table of [data, index])
@@ -151,7 +193,8 @@ async function main() {
   }
   await mkdir(dirname(DATA_FILE), { recursive: true });
   await writeFile(DATA_FILE, formatData(data));
-  await writeFile(INDEX_FILE, formatData(index));
+  await writeFile(LOCK_FILE, formatLock(data));
+  await writeFile(INDEX_FILE, formatIndex(index));
   const seconds = ((performance.now() - started) / 1000).toFixed(1);
   console.log(`rendered ${keys.length - failed} of ${keys.length} formula sheets in ${seconds} s`);
   if (failed > 0) process.exitCode = 1;

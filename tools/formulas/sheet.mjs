@@ -1,6 +1,7 @@
 /**
  * One source file to one SVG sheet plus its spoken text.
  */
+import { design } from '../design.mjs';
 import { drawFigure, namesIn, unusedLabels } from './figure.mjs';
 import { MIN_GLYPH_PX, smallestGlyph } from './glyphs.mjs';
 import { parseSource, SourceError } from './source.mjs';
@@ -16,7 +17,7 @@ export const CONTENT_WIDTH = SHEET_WIDTH - 2 * INSET;
 /** px per em for formulas. */
 export const MATH_SIZE = 16;
 
-export const INK = { formula: '#FFFFFF', heading: '#FFFFFF', note: '#CFCFD3' };
+export const INK = { formula: '#FFFFFF', heading: '#FFFFFF', note: design.secondaryText };
 const HEADING = { weight: 600, size: 15, lineHeight: 22, color: INK.heading };
 const NOTE = { weight: 400, size: 13, lineHeight: 19, color: INK.note };
 const PAD_TOP = 6;
@@ -128,9 +129,11 @@ export async function renderSheet(source, file) {
       spoken.push(sentence(item.alt));
       continue;
     }
+    // Headings, notes and figures have gone their ways above; the compiler does not follow the kinds.
+    const formula = /** @type {import('./source.mjs').FormulaItem} */ (item);
     let math;
     try {
-      math = await texToSvg(item.tex, INK.formula, true, MIN_GLYPH_PX / MATH_SIZE);
+      math = await texToSvg(formula.tex, INK.formula, true, MIN_GLYPH_PX / MATH_SIZE);
     } catch (err) {
       throw new SourceError(file, item.line, `TeX error: ${/** @type {Error} */ (err).message}`);
     }
@@ -147,16 +150,16 @@ export async function renderSheet(source, file) {
     const part = `<g transform="translate(${fmt(x - math.minX * k)},${fmt(y - math.minY * k)}) scale(${fmt(k)})">${math.body}</g>`;
     checkGlyphs(part, file, item.line);
     parts.push(part);
-    const said = sentence(item.alt ?? (await texToSpeech(item.tex)));
+    const said = sentence(formula.alt ?? (await texToSpeech(formula.tex)));
     spoken.push(said);
     blocks.push({
       line: item.line,
       top: y,
       height: math.height * k,
       heading,
-      tex: item.tex,
+      tex: formula.tex,
       spoken: said,
-      names: item.names ?? [],
+      names: formula.names ?? [],
     });
     y += math.height * k;
   }

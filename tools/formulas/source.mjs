@@ -188,7 +188,7 @@ export function parseSource(text, file) {
       pending.lets = [...(pending.lets ?? []), entry];
       return;
     }
-    if (pending[name] !== undefined)
+    if (/** @type {Record<string, unknown>} */ (pending)[name] !== undefined)
       throw new SourceError(file, line, `second %${name}: for the same formula block`);
     if (name === 'alt') {
       if (value === '') throw new SourceError(file, line, 'empty %alt: line');
@@ -216,7 +216,11 @@ export function parseSource(text, file) {
     }
   });
   flush();
-  if (pending) throw new SourceError(file, pending.line, 'directive with no formula block after it');
+  if (pending) {
+    // flush() empties it; the compiler cannot see that through the closure.
+    const { line } = /** @type {{ line: number }} */ (pending);
+    throw new SourceError(file, line, 'directive with no formula block after it');
+  }
   if (!items.some((item) => item.kind === 'formula')) throw new SourceError(file, 1, 'no formula block');
   return items;
 }

@@ -54,7 +54,7 @@ test('mistakes in a source are reported with file and line', () => {
   for (const [text, message] of cases) {
     assert.throws(
       () => parseSource(text, 'x.tex'),
-      (err) => String(err.message).startsWith(message),
+      (err) => String(/** @type {Error} */ (err).message).startsWith(message),
       message,
     );
   }

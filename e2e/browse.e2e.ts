@@ -1,17 +1,9 @@
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import catalogue from '../src/models/catalogue.json' with { type: 'json' };
+import { expect, test } from './fixtures';
 
-const categories = [
-  'Algebra',
-  'Trigonometry',
-  'Geometry',
-  'Derivation',
-  'Integration',
-  'Series',
-  'Probability',
-  'Vector Calculas',
-  'Laplace',
-  'Beta & Gamma',
-];
+// The catalogue's own table, whose titles the unit tests hold to the stored values.
+const categories = catalogue.map((category) => category.title);
 
 const heading = (page: Page) => page.getByRole('heading', { level: 1 }).locator('visible=true');
 
@@ -22,7 +14,7 @@ async function box(page: Page, name: string) {
   return { ...rect, radius };
 }
 
-test('home lists the ten categories with tiles sized for the window', async ({ page }, info) => {
+test('home lists the ten categories with tiles sized for the window', async ({ page }) => {
   await page.goto('/');
   await expect(heading(page)).toHaveText('Kelvora');
   const tiles = page.locator('.home-list').getByRole('button');
@@ -34,7 +26,6 @@ test('home lists the ten categories with tiles sized for the window', async ({ p
   expect(algebra.width).toBeCloseTo(width - 32, 1);
   expect(algebra.radius).toBeCloseTo(0.06 * Math.min(width, height), 1);
   expect(await page.getByRole('button', { name: 'Open navigation menu' }).count()).toBe(1);
-  if (info.project.name === 'phone-portrait') await page.screenshot({ path: 'docs/home.png' });
 });
 
 test('a category opens its grid; back returns to home where it was left', async ({ page }) => {
@@ -65,6 +56,23 @@ test('the system back action pops exactly one page', async ({ page }) => {
   await expect(heading(page)).toHaveText('Geometric Series Formula');
   await page.goBack();
   await expect(heading(page)).toHaveText('Series');
+  await page.goBack();
+  await expect(heading(page)).toHaveText('Kelvora');
+});
+
+test('a forward step onto a closed page steps back: home stays, and back still pops one page', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Series', exact: true }).click();
+  await expect(heading(page)).toHaveText('Series');
+  await page.goBack();
+  await expect(heading(page)).toHaveText('Kelvora');
+  await page.goForward();
+  await expect(heading(page)).toHaveText('Kelvora');
+  await expect(page.getByRole('button', { name: 'Series', exact: true })).toBeVisible();
+  await page.getByRole('button', { name: 'Probability', exact: true }).click();
+  await expect(heading(page)).toHaveText('Probability');
   await page.goBack();
   await expect(heading(page)).toHaveText('Kelvora');
 });

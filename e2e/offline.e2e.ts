@@ -1,12 +1,14 @@
-import { existsSync } from 'node:fs';
 import { appendFile, cp, mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type PreviewServer, preview } from 'vite';
+import catalogue from '../src/models/catalogue.json' with { type: 'json' };
+import design from '../src/themes/design.json' with { type: 'json' };
 import { expect, test } from './fixtures';
 
-// The formula pictures come from the renderer; a checkout without them still runs the rest.
-const picturesBuilt = existsSync('dist/assets/images/formula/algebra/limit.png');
+const formulaPictureCount = catalogue.flatMap((category) =>
+  category.subTopics.flatMap((row) => row.pictures),
+).length;
 
 const status = (page: import('@playwright/test').Page) => page.getByRole('status');
 const heading = (page: import('@playwright/test').Page, name: string) =>
@@ -29,14 +31,12 @@ test('after one visit, home, a category, a formula page and the Revision List wo
   await expect(heading(page, 'Algebra')).toBeVisible();
   await page.getByRole('button', { name: 'Limits Formula' }).click();
   await expect(heading(page, 'Limits Formula')).toBeVisible();
-  if (picturesBuilt) {
-    const pictures = page.locator('.page-layer:not([inert]) main img');
-    await expect(pictures).toHaveCount(4);
-    for (const picture of await pictures.all()) {
-      await expect
-        .poll(() => picture.evaluate((image: HTMLImageElement) => image.naturalWidth))
-        .toBeGreaterThan(0);
-    }
+  const pictures = page.locator('.page-layer:not([inert]) main img');
+  await expect(pictures).toHaveCount(4);
+  for (const picture of await pictures.all()) {
+    await expect
+      .poll(() => picture.evaluate((image: HTMLImageElement) => image.naturalWidth))
+      .toBeGreaterThan(0);
   }
   await page.goBack();
   await expect(heading(page, 'Algebra')).toBeVisible();
@@ -50,7 +50,6 @@ test.describe('on a 3x screen', () => {
 
   test('only the 3x pictures are stored', async ({ page }, info) => {
     test.skip(info.project.name !== 'phone-portrait', 'one screen is enough');
-    test.skip(!picturesBuilt, 'the formula pictures are not built in this checkout');
     await firstVisit(page);
     const stored = await page.evaluate(async () => {
       const names = (await caches.keys()).filter((name) => name.startsWith('formula-pictures-'));
@@ -58,7 +57,7 @@ test.describe('on a 3x screen', () => {
       return { caches: names.length, urls: requests.map((request) => new URL(request.url).pathname) };
     });
     expect(stored.caches).toBe(1);
-    expect(stored.urls.length).toBeGreaterThan(50);
+    expect(stored.urls).toHaveLength(formulaPictureCount);
     for (const url of stored.urls) expect(url).toMatch(/^\/assets\/images\/formula\/.+@3x\.png$/);
   });
 });
@@ -74,9 +73,13 @@ test('the app is installable: manifest, icons and apple touch icon', async ({ pa
     scope: '/',
     display: 'standalone',
     orientation: 'any',
-    theme_color: '#1E2640',
-    background_color: '#1E2640',
+    theme_color: design.pageBackground,
+    background_color: design.pageBackground,
   });
+  // The first paint's status bar takes the page colour too, before any script runs.
+  expect(await (await request.get('/')).text()).toContain(
+    `<meta name="theme-color" content="${design.pageBackground}" />`,
+  );
   const icons = [
     ...manifest.icons,
     { src: await page.locator('link[rel="apple-touch-icon"]').getAttribute('href'), sizes: '180x180' },
