@@ -6,6 +6,7 @@ const PORT = Number(process.env.KELVORA_E2E_PORT ?? 4174);
 
 export default defineConfig({
   testDir: 'e2e',
+  testMatch: '**/*.e2e.ts',
   fullyParallel: true,
   forbidOnly: !!process.env.CI,
   retries: 0,

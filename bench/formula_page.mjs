@@ -17,6 +17,7 @@ for (let run = 0; run < RUNS; run++) {
   const figures = await page.evaluate(
     () =>
       new Promise((resolve) => {
+        /** @type {{ painted: number[], open: number | undefined, tap: number | undefined }} */
         const found = {
           painted: [],
           open: undefined,
@@ -26,7 +27,9 @@ for (let run = 0; run < RUNS; run++) {
           if (found.open !== undefined && found.painted.length > 0) resolve(found);
         };
         new PerformanceObserver((list) => {
-          for (const entry of list.getEntries())
+          for (const entry of /** @type {Array<PerformanceEntry & { identifier: string, renderTime: number, loadTime: number }>} */ (
+            list.getEntries()
+          ))
             if (entry.identifier === 'formula-picture')
               found.painted.push(entry.renderTime || entry.loadTime);
           done();

@@ -31,6 +31,7 @@ const server = await serve('dist', { '/static-home.html': staticPage });
 
 const browser = await chromium.launch({ executablePath: requireChromium(), args: CHROMIUM_ARGS });
 
+/** @param {string} path */
 async function firstContentfulPaint(path) {
   const { context, page, cdp } = await phonePage(browser);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
@@ -57,6 +58,7 @@ for (let i = 0; i < RUNS; i++) {
 }
 
 // 3. Tap to grid: main-thread work between the tap's dispatch and the end of the next paint.
+/** @param {number} throttle */
 async function tapToGrid(throttle) {
   const { context, page, cdp } = await phonePage(browser);
   await page.goto(server.url);
@@ -80,6 +82,10 @@ async function tapToGrid(throttle) {
   return samples;
 }
 
+/**
+ * @typedef {{ name: string, ph?: string, pid: number, tid: number, ts: number, dur: number, args?: any }} TraceEvent
+ * @param {TraceEvent[]} events
+ */
 function mainThreadWork(events) {
   const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
   const onMain = events.filter((e) => e.pid === main?.pid && e.tid === main?.tid);
@@ -99,6 +105,7 @@ const tapSlow = await tapToGrid(4);
 await browser.close();
 await server.close();
 
+/** @param {number} n */
 const fmt = (n) => n.toFixed(1);
 console.log('home page');
 console.log(

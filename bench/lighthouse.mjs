@@ -61,6 +61,7 @@ try {
     console.log(
       `  metrics: ${metrics.map((id) => `${id} ${lhr.audits[id]?.displayValue ?? '-'}`).join(', ')}`,
     );
+    /** @type {Array<[string, (typeof lhr.audits)[string]]>} */
     const failed = [];
     for (const id of categories) {
       for (const ref of lhr.categories[id].auditRefs) {
@@ -71,7 +72,7 @@ try {
     }
     if (failed.length === 0) console.log('  failed audits: none');
     for (const [id, audit] of failed) {
-      const score = Math.round(audit.score * 100);
+      const score = Math.round((audit.score ?? 0) * 100);
       console.log(
         `  failed [${id}] ${audit.id} (${score}): ${audit.title}${audit.displayValue ? `, ${audit.displayValue}` : ''}`,
       );

@@ -45,11 +45,11 @@ const trig = [
   'Negative angles Formula',
 ];
 const geometry = ['Triangle', 'Square', 'Rectangle', 'Rhombus', 'Paralelogram'];
-for (const [category, sheets] of [
+for (const [category, sheets] of /** @type {Array<[string, string[]]>} */ ([
   ['Algebra', titles],
   ['Trigonometry', trig],
   ['Geometry', geometry],
-]) {
+])) {
   await page.getByRole('button', { name: category, exact: true }).click();
   for (const sheet of sheets) {
     await page.locator('.page-layer:not([inert])').getByRole('button', { name: sheet, exact: true }).click();

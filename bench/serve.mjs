@@ -4,6 +4,7 @@ import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve } from 'node:path';
 
+/** @type {Record<string, string>} */
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -18,7 +19,12 @@ const TYPES = {
   '.webmanifest': 'application/manifest+json',
 };
 
-/** Serves `root` on a free loopback port; `extra` maps URL paths to files outside it. */
+/**
+ * Serves `root` on a free loopback port; `extra` maps URL paths to files outside it.
+ * @param {string} root
+ * @param {Record<string, string>} [extra]
+ * @returns {Promise<{ url: string, close: () => Promise<void> }>}
+ */
 export function serve(root, extra = {}) {
   const base = resolve(root);
   const server = createServer((request, response) => {
@@ -38,18 +44,26 @@ export function serve(root, extra = {}) {
   });
   return new Promise((resolveServer) => {
     server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
-      resolveServer({ url: `http://127.0.0.1:${port}`, close: () => new Promise((r) => server.close(r)) });
+      const { port } = /** @type {import('node:net').AddressInfo} */ (server.address());
+      resolveServer({
+        url: `http://127.0.0.1:${port}`,
+        close: () => new Promise((r) => server.close(() => r())),
+      });
     });
   });
 }
 
+/** @param {readonly number[]} values */
 export function median(values) {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = sorted.length >> 1;
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
+/**
+ * @param {readonly number[]} values
+ * @param {number} p
+ */
 export function percentile(values, p) {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
@@ -62,7 +76,10 @@ export function ensureBuild() {
   }
 }
 
-/** A fresh phone-sized, touch page in its own context, with a DevTools session on it. */
+/**
+ * A fresh phone-sized, touch page in its own context, with a DevTools session on it.
+ * @param {import('playwright-core').Browser} browser
+ */
 export async function phonePage(browser) {
   const context = await browser.newContext({
     viewport: { width: 360, height: 780 },

@@ -20,18 +20,21 @@ const dev = process.argv.includes('--dev');
 const samplesArg = process.argv.indexOf('--samples');
 const firstUseSamples = samplesArg > 0 ? Number(process.argv[samplesArg + 1]) : 7;
 
+/** @param {string} dir */
 function listFiles(dir) {
-  return readdirSync(dir, { recursive: true })
+  return readdirSync(dir, { recursive: true, encoding: 'utf8' })
     .map((name) => join(dir, name))
     .filter((file) => statSync(file).isFile());
 }
 
+/** @type {{ url: string, close: () => Promise<void> }} */
 let server;
+/** @type {string | undefined} */
 let outDir;
 if (dev) {
   const vite = await createServer({ root, logLevel: 'warn', server: { port: 0 } });
   await vite.listen();
-  server = { url: vite.resolvedUrls.local[0].replace(/\/$/, ''), close: () => vite.close() };
+  server = { url: (vite.resolvedUrls?.local[0] ?? '').replace(/\/$/, ''), close: () => vite.close() };
 } else {
   outDir = join(tmpdir(), `kelvora-bench-store-${process.pid}`);
   await build({
@@ -43,11 +46,14 @@ if (dev) {
 }
 const url = `${server.url}/bench/store.html`;
 
+/** @param {number[]} values */
 const p95 = (values) => percentile(values, 95);
+/** @param {number} value */
 const ms = (value) => `${value.toFixed(3)} ms`;
 
 // Each context gets its own profile on disk: incognito contexts keep OPFS in memory, where
 // every access-handle call is an IPC round trip of about a millisecond, nothing like a device.
+/** @type {string[]} */
 const profiles = [];
 async function newDevice() {
   const profile = mkdtempSync(join(tmpdir(), 'kelvora-bench-profile-'));
@@ -57,7 +63,12 @@ async function newDevice() {
     args: CHROMIUM_ARGS,
   });
 }
+/** @type {string[]} */
 const problems = [];
+/**
+ * @param {import('playwright-core').BrowserContext} context
+ * @param {string} [query]
+ */
 async function openPage(context, query = '') {
   const page = await context.newPage();
   page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
@@ -85,6 +96,7 @@ try {
   }
 
   // First use: each sample on a new profile, so a new device with no file and a cold cache.
+  /** @type {{ cold: import('./bench_page.js').FirstUse[], warm: import('./bench_page.js').FirstUse[] }} */
   const phases = { cold: [], warm: [] };
   for (let sample = 0; sample < firstUseSamples; sample++) {
     const context = await newDevice();
@@ -95,10 +107,16 @@ try {
     phases.warm.push(await page.evaluate(() => window.kelvoraBench.firstUse()));
     await context.close();
   }
+  /** @param {import('./bench_page.js').FirstUse[]} samples @returns {Array<[string, number[]]>} */
   const split = (samples) => {
+    /** @typedef {(sample: import('./bench_page.js').FirstUse) => number | undefined} Moment */
+    /** @param {string} name @returns {Moment} */
     const of = (name) => (sample) => sample.marks.find((mark) => mark.name.startsWith(name))?.at;
+    /** @param {Moment} from @param {Moment} to */
     const span = (from, to) => samples.map((s) => (to(s) ?? Number.NaN) - (from(s) ?? Number.NaN));
+    /** @type {Moment} */
     const requested = (s) => s.requested;
+    /** @type {Moment} */
     const opened = (s) => s.opened;
     return [
       ['request to open database', span(requested, opened)],
@@ -106,16 +124,19 @@ try {
       ['  wasm fetch and compile', span(of('sqlite:load'), of('sqlite:loaded'))],
       [
         '  pool start (VFS install)',
-        span((s) => Math.max(of('sqlite:loaded')(s), of('sqlite:locked')(s)), of('sqlite:pool')),
+        span(
+          (s) => Math.max(of('sqlite:loaded')(s) ?? Number.NaN, of('sqlite:locked')(s) ?? Number.NaN),
+          of('sqlite:pool'),
+        ),
       ],
       ['  open and create', span(of('sqlite:pool'), of('sqlite:opened'))],
       ['  answer back to page', span(of('sqlite:opened'), opened)],
     ];
   };
-  for (const [label, samples] of [
+  for (const [label, samples] of /** @type {Array<[string, import('./bench_page.js').FirstUse[]]>} */ ([
     ['new device (no file, cold cache)', phases.cold],
     ['after a reload (file exists)', phases.warm],
-  ]) {
+  ])) {
     console.log(`\nFirst store use, ${label}: median (p95) of ${samples.length}`);
     for (const [name, values] of split(samples)) {
       console.log(`  ${name.padEnd(30)} ${ms(median(values)).padStart(12)} (${ms(p95(values))})`);
@@ -127,18 +148,23 @@ try {
   const page = await openPage(context);
   const rt = await page.evaluate(() => window.kelvoraBench.roundTrips(10, 20, 20));
   // The page clock ticks in 0.1 ms steps here (no cross-origin isolation); the means of 200 are finer.
+  /** @param {number[]} values */
   const mean = (values) => values.reduce((sum, value) => sum + value, 0) / values.length;
   console.log('\nRound trips, 200 each, read-all over 20 rows (clock step 0.1 ms)');
   console.log(
     `  ${''.padEnd(30)} ${'median'.padStart(10)} ${'p95'.padStart(10)} ${'mean'.padStart(10)}   ratio to in-worker: median, p95, mean`,
   );
+  /** @param {number[]} values */
   const cells = (values) =>
     `${ms(median(values)).padStart(10)} ${ms(p95(values)).padStart(10)} ${ms(mean(values)).padStart(10)}`;
+  /** @param {(values: number[]) => number} f @param {number[]} page @param {number[]} direct */
   const ratio = (f, page, direct) => `x${(f(page) / f(direct)).toFixed(2)}`;
+  /** @param {string} name @param {number[]} page @param {number[]} direct */
   const row = (name, page, direct) =>
     console.log(
       `  ${name.padEnd(30)} ${cells(page)}   ${ratio(median, page, direct)}, ${ratio(p95, page, direct)}, ${ratio(mean, page, direct)}`,
     );
+  /** @param {string} name @param {number[]} direct */
   const base = (name, direct) => console.log(`  ${name.padEnd(30)} ${cells(direct)}`);
   base('empty message round trip', rt.ping);
   base('insert, in the worker', rt.insertDirect);

@@ -1,5 +1,5 @@
 // Runs in the bench page; bench/store.mjs calls these through page.evaluate.
-import { KelvoraHelper, onRevisionListBusy } from '../src/database/database_helper';
+import { KelvoraHelper } from '../src/database/database_helper';
 import { RevisionListModel } from '../src/database/revision_list_model';
 import { type Database, SqliteClient, setSqliteClient } from '../src/database/sqlite_client';
 import type { SqlValue } from '../src/database/sqlite_protocol';
@@ -104,11 +104,6 @@ const bench = {
     return { ping, ...read, ...out };
   },
 
-  /** For scripts that drive two tabs: save one entry, list all titles. */
-  save: (n: number) => KelvoraHelper().insertData(entry(n)),
-  titles: async () => (await KelvoraHelper().getData()).map((e) => e.title),
-  busy: [] as boolean[],
-
   /** One save, read and removal through the store, as the pages do it. */
   async smoke() {
     const helper = KelvoraHelper();
@@ -125,4 +120,3 @@ declare global {
   }
 }
 window.kelvoraBench = bench;
-onRevisionListBusy((busy) => bench.busy.push(busy));

@@ -4,25 +4,23 @@ import { render } from 'preact';
 import { useEffect, useMemo } from 'preact/hooks';
 import type { AppShared } from './components/context';
 import { startOffline } from './offline';
-import { HistoryStack } from './platform/history_stack';
+import { LayerStack } from './platform/layers';
 import { PageStack } from './platform/page_stack';
 import { SnackBarController, SnackBarHost } from './platform/snack_bar';
 import { setStatusBarColor } from './platform/status_bar';
 import { MyHomePage } from './screens/home';
 import { preloadPages } from './screens/lazy_pages';
+import 'virtual:kelvora-design.css';
 import './styles.css';
 import { buildTheme } from './themes/theme';
 
 /** The root application: one theme, the home page as the first page, no named routes. */
-export function MyApp({ history }: { history: HistoryStack }) {
-  const shared = useMemo<AppShared>(
-    () => ({ theme: buildTheme(), messenger: new SnackBarController(), history }),
-    [history],
-  );
+export function MyApp({ layers }: { layers: LayerStack }) {
+  const shared = useMemo<AppShared>(() => ({ theme: buildTheme(), messenger: new SnackBarController() }), []);
   useEffect(() => startOffline(shared.messenger), [shared]);
   return (
     <>
-      <PageStack home={(context) => <MyHomePage context={context} />} history={history} shared={shared} />
+      <PageStack home={(context) => <MyHomePage context={context} />} layers={layers} shared={shared} />
       <SnackBarHost controller={shared.messenger} />
     </>
   );
@@ -33,7 +31,7 @@ export function main(): void {
   if (!root) return;
   // The prerendered home page is replaced in the same frame, so nothing flickers.
   root.textContent = '';
-  render(<MyApp history={new HistoryStack()} />, root);
+  render(<MyApp layers={new LayerStack()} />, root);
   document.documentElement.classList.add('app-ready');
   setStatusBarColor('transparent');
   // The pages behind the tiles come next, while the user looks at the home page.

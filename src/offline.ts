@@ -4,7 +4,7 @@ import { dropCaches, warmCacheInWorker } from './platform/cache_warmer';
 import { pickDensity } from './platform/density';
 import { densityVariants } from './platform/raster_asset';
 import { registerServiceWorker } from './platform/service_worker';
-import type { SnackBarController, SnackBarOptions } from './platform/snack_bar';
+import type { SnackBarController } from './platform/snack_bar';
 
 /** The runtime cache of the formula pictures, named by the build after their content. */
 declare const __FORMULA_PICTURE_CACHE__: string;
@@ -35,25 +35,6 @@ export async function cacheFormulaPictures(devicePixelRatio = window.devicePixel
   for (const [url, why] of result.failed) console.warn(`Not cached for offline use: ${url} (${why})`);
 }
 
-/** News about the app itself waits for the bar to be free: it never hides what the user just did. */
-export function showWhenFree(messenger: SnackBarController, options: SnackBarOptions): void {
-  if (!messenger.showing) {
-    messenger.show(options);
-    return;
-  }
-  let shown = false;
-  const stop = messenger.subscribe((current) => {
-    if (current || shown) return;
-    shown = true;
-    // Not from inside the controller's own notification.
-    queueMicrotask(() => {
-      stop();
-      if (messenger.showing) showWhenFree(messenger, options);
-      else messenger.show(options);
-    });
-  });
-}
-
 /** After the first paint, when the browser is idle: nothing here may slow the page down. */
 const afterFirstPaint = (run: () => void) => {
   const idle = () =>
@@ -72,19 +53,24 @@ export function startOffline(messenger: SnackBarController): void {
   let installed = false;
   let picturesCached = false;
   const maybeReady = () => {
-    if (installed && picturesCached) showWhenFree(messenger, { message: 'Ready to work offline' });
+    // News about the app never takes the place of what the user just did.
+    if (installed && picturesCached && !messenger.showing)
+      void messenger.show({ message: 'Ready to work offline' });
   };
   registerServiceWorker(`${import.meta.env.BASE_URL}sw.js`, import.meta.env.BASE_URL, {
     onInstalled: () => {
       installed = true;
       maybeReady();
     },
-    onUpdateWaiting: (apply) =>
-      showWhenFree(messenger, {
+    onUpdateWaiting: async (apply) => {
+      // A newer message may take its place; the waiting version is offered again on the next start.
+      const end = await messenger.show({
         message: 'Update available',
-        action: { label: 'Reload', onPress: apply },
-        durationMs: 24 * 60 * 60 * 1000,
-      }),
+        action: 'Reload',
+        untilDismissed: true,
+      });
+      if (end === 'action') apply();
+    },
   });
   afterFirstPaint(() => {
     cacheFormulaPictures()

@@ -3,8 +3,7 @@ import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { VitePWA } from 'vite-plugin-pwa';
-
-const navy = '#1E2640';
+import { design } from './design.mjs';
 
 // Formula pictures are cached at run time, one density per device, not precached: all three
 // densities together would be several times what any one screen shows.
@@ -14,6 +13,7 @@ export const formulaPicturesPath = 'assets/images/formula/';
 export function formulaPictureCacheName(publicDir = 'public') {
   const dir = join(publicDir, formulaPicturesPath);
   const hash = createHash('sha256');
+  /** @param {string} path */
   const walk = (path) => {
     for (const entry of readdirSync(path, { withFileTypes: true }).sort((a, b) =>
       a.name.localeCompare(b.name),
@@ -27,6 +27,7 @@ export function formulaPictureCacheName(publicDir = 'public') {
   return `formula-pictures-${hash.digest('hex').slice(0, 12)}`;
 }
 
+/** @param {string} pictureCache */
 export function kelvoraPwa(pictureCache) {
   return VitePWA({
     registerType: 'prompt',
@@ -44,8 +45,8 @@ export function kelvoraPwa(pictureCache) {
       scope: '/',
       display: 'standalone',
       orientation: 'any',
-      theme_color: navy,
-      background_color: navy,
+      theme_color: design.pageBackground,
+      background_color: design.pageBackground,
       categories: ['education'],
       icons: [
         { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
@@ -55,7 +56,8 @@ export function kelvoraPwa(pictureCache) {
     },
     workbox: {
       globPatterns: ['**/*.{html,js,css,svg,png,woff2,wasm}'],
-      globIgnores: [`${formulaPicturesPath}**`],
+      // The SAH pool never loads the other OPFS VFS's helper, which the SQLite build ships beside it.
+      globIgnores: [`${formulaPicturesPath}**`, '**/sqlite3-opfs-async-proxy-*.js'],
       // The SQLite wasm is about 1 MiB.
       maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
       navigateFallback: 'index.html',

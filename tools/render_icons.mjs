@@ -4,16 +4,19 @@ import { mkdir, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
+import { design } from './design.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const navy = '#1E2640';
+const navy = design.pageBackground;
 
 // A blue tile (the first palette gradient) with a white summation sign, in a 512 square.
 // `tile` is the tile's side; `bleed` fills the whole square with the page colour, as maskable
 // and iOS icons need (the platform cuts its own shape out of it).
+/** @param {{ tile: number, bleed: boolean }} options */
 function iconSvg({ tile, bleed }) {
   const inset = (512 - tile) / 2;
   const k = tile / 384;
+  /** @param {number} x @param {number} y */
   const at = (x, y) => `${(256 + (x - 256) * k).toFixed(1)} ${(256 + (y - 256) * k).toFixed(1)}`;
   const path = [
     `M${at(340, 178)}`,

@@ -4,6 +4,6 @@ import { requireChromium } from './chromium.mjs';
 try {
   requireChromium();
 } catch (error) {
-  console.error(error.message);
+  console.error(error instanceof Error ? error.message : String(error));
   process.exit(1);
 }

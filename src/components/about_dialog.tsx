@@ -18,7 +18,7 @@ export function buildDialog(context: BuildContext): void {
     />
   );
   showModalDialog({
-    history: context.history,
+    layers: context.layers,
     label: 'About',
     class: 'about-dialog',
     style: {

@@ -1,28 +1,21 @@
 import { render } from 'preact';
 import { afterEach, describe, expect, test } from 'vitest';
-import { PageFrameController } from '../platform/page_frame';
-import { SnackBarController } from '../platform/snack_bar';
-import { buildTheme } from '../themes/theme';
 import { buildAppBar, emptyAction, titleScale } from './app_bar';
-import type { BuildContext } from './context';
+import { type BuildContext, staticBuildContext } from './context';
 
 const calls: string[] = [];
-const frame = new PageFrameController();
-frame.setDrawerOpener(() => calls.push('drawer'));
+const base = staticBuildContext({ width: 360, height: 780 });
+base.frame.setDrawerOpener(() => calls.push('drawer'));
 const context: BuildContext = {
-  theme: buildTheme(),
-  messenger: new SnackBarController(),
+  ...base,
   navigator: { push: () => calls.push('push'), pop: () => calls.push('pop') },
-  window: { width: 360, height: 780 },
-  frame,
-  history: { push: () => calls.push('history push'), back: () => calls.push('history back') },
 };
 
-function mount(title: string): HTMLElement {
+function mount(title: string, leading: 'menu' | 'back' = 'back'): HTMLElement {
   const root = document.createElement('div');
   root.style.width = '360px';
   document.body.replaceChildren(root);
-  render(buildAppBar(title, context, emptyAction), root);
+  render(buildAppBar(title, context, emptyAction, leading), root);
   return root;
 }
 
@@ -32,12 +25,10 @@ afterEach(() => {
 
 describe('app bar', () => {
   test.each([
-    ['Kelvora', 'Open navigation menu', 'drawer'],
-    ['kelvora', 'Back', 'pop'],
-    ['Kelvora ', 'Back', 'pop'],
-    ['Algebra', 'Back', 'pop'],
-  ])('title %j gets the %s button', (title, name, action) => {
-    const root = mount(title);
+    ['menu', 'Open navigation menu', 'drawer'],
+    ['back', 'Back', 'pop'],
+  ] as const)('asked for the %s button, it shows the one named %s', (leading, name, action) => {
+    const root = mount('Kelvora', leading);
     const buttons = root.querySelectorAll('button');
     expect(buttons).toHaveLength(1);
     expect(buttons[0]?.getAttribute('aria-label')).toBe(name);

@@ -11,11 +11,16 @@ export const appTitle = 'Kelvora';
 /** Long titles are drawn smaller: 16 characters or more at 0.8. */
 export const titleScale = (title: string): number => ([...title].length > 15 ? 0.8 : 1.0);
 
-/** The top bar of every page: the menu button (on the app's own title) or the back button, the title, one action. */
-export function buildAppBar(title: string, context: BuildContext, action: ComponentChildren) {
+/** The top bar of every page: the menu button or the back button, the title, one action. */
+export function buildAppBar(
+  title: string,
+  context: BuildContext,
+  action: ComponentChildren,
+  leading: 'menu' | 'back',
+) {
   const theme = context.theme.appBarTheme;
-  const leading =
-    title === appTitle ? (
+  const leadingButton =
+    leading === 'menu' ? (
       <IconButton label="Open navigation menu" onPress={() => context.frame.openDrawer()}>
         <VectorAsset path="assets/icons/nav_bar.svg" height={18} />
       </IconButton>
@@ -26,7 +31,7 @@ export function buildAppBar(title: string, context: BuildContext, action: Compon
     );
   return (
     <div class="app-bar" style={{ color: cssColor(theme.iconColor) }}>
-      <div class="app-bar__leading">{leading}</div>
+      <div class="app-bar__leading">{leadingButton}</div>
       <h1
         class="app-bar__title"
         tabIndex={-1}

@@ -1,6 +1,7 @@
 import { ScrollView } from '../platform/scroll_view';
 import { SideDrawer } from '../platform/side_drawer';
 import { textCss } from '../themes/text_style';
+import { secondaryText } from '../themes/theme';
 import { cssColor } from '../utils/color';
 import { buildDialog } from './about_dialog';
 import { reportFailures } from './action_failure';
@@ -20,7 +21,7 @@ export function openDrawer(context: BuildContext) {
   return (
     <SideDrawer
       frame={context.frame}
-      history={context.history}
+      layers={context.layers}
       label={appTitle}
       background={cssColor(context.theme.scaffoldBackgroundColor)}
     >
@@ -39,7 +40,7 @@ function DrawerContent({ context }: { context: BuildContext }) {
         </p>
         <p
           class="drawer__subtitle"
-          style={textCss({ ...header, fontSize: 12, letterSpacing: 7.4, color: 0xffcfcfd3 })}
+          style={textCss({ ...header, fontSize: 12, letterSpacing: 7.4, color: secondaryText })}
         >
           {drawerSubtitle}
         </p>

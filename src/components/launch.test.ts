@@ -47,6 +47,6 @@ describe('launch', () => {
     await vi.waitFor(() => expect(messenger.showing?.message).toBe(message));
     expect(logged).toHaveBeenCalledWith(error);
     logged.mockRestore();
-    messenger.hideCurrent();
+    messenger.hide();
   });
 });

@@ -1,4 +1,4 @@
-import { canLaunchUrl, launchUrl } from '../platform/url_launcher';
+import { launchUrl } from '../platform/url_launcher';
 import { ActionError } from './action_failure';
 
 /** A URL the platform would not open; its message is the failure text the user sees. */
@@ -13,15 +13,8 @@ export class LaunchError extends ActionError {
   }
 }
 
-/** Asks whether the platform can open `url`, then asks it to open it; any refusal is a `LaunchError`. */
+/** Asks the platform to open `url`, which first checks that it can; any refusal is a `LaunchError`. */
 export async function launch(url: string): Promise<void> {
-  let canOpen: boolean;
-  try {
-    canOpen = await canLaunchUrl(url);
-  } catch (cause) {
-    throw new LaunchError(url, { cause });
-  }
-  if (!canOpen) throw new LaunchError(url);
   try {
     await launchUrl(url);
   } catch (cause) {

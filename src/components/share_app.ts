@@ -11,7 +11,7 @@ export async function shareApp(context: BuildContext): Promise<void> {
   let outcome: Awaited<ReturnType<typeof showShareSheet>>;
   try {
     outcome = await showShareSheet(shareText, {
-      history: context.history,
+      layers: context.layers,
       background: cssColor(context.theme.dialogTheme.backgroundColor),
       color: cssColor(context.theme.iconTheme.color),
     });

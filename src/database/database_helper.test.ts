@@ -1,5 +1,6 @@
-import { afterEach, beforeEach, expect, test, vi } from 'vitest';
+import { afterAll, afterEach, beforeEach, expect, test, vi } from 'vitest';
 import { overrideDatabasesDirectory } from '../platform/databases_directory';
+import { testPoolCapacity } from '../testing/fresh_store';
 import {
   columnID,
   columnIndex,
@@ -15,27 +16,35 @@ import {
 import { type RevisionListJson, RevisionListModel } from './revision_list_model';
 import { SqliteClient, setSqliteClient } from './sqlite_client';
 
-const clients: SqliteClient[] = [];
-let poolDirectory = '';
+// One worker for the file, and a database file of its own for each test.
+const poolDirectory = `.test-${crypto.randomUUID()}`;
+const shared = new SqliteClient({ directory: poolDirectory, capacity: testPoolCapacity });
+const reloaded: SqliteClient[] = [];
 
 /** A fresh page life on the same device: new worker, new wasm, new pool start, same files. */
 function reload(): void {
-  for (const client of clients) client.terminate();
-  const client = new SqliteClient({ directory: poolDirectory });
-  clients.push(client);
+  shared.terminate();
+  for (const client of reloaded) client.terminate();
+  const client = new SqliteClient({ directory: poolDirectory, capacity: testPoolCapacity });
+  reloaded.push(client);
   setSqliteClient(client);
   KelvoraHelper._database = undefined;
 }
 
 beforeEach(() => {
-  poolDirectory = `.test-${crypto.randomUUID()}`;
-  overrideDatabasesDirectory(undefined);
-  reload();
+  overrideDatabasesDirectory(`/test-${crypto.randomUUID()}/`);
+  setSqliteClient(shared);
+  KelvoraHelper._database = undefined;
 });
 
 afterEach(() => {
-  for (const client of clients.splice(0)) client.terminate();
+  for (const client of reloaded.splice(0)) client.terminate();
   vi.restoreAllMocks();
+});
+
+afterAll(() => {
+  shared.terminate();
+  overrideDatabasesDirectory(undefined);
 });
 
 const limits = { subtitleId: 6, title: 'Limits Formula', isActive: 1, i: 5, titleIndex: 0 };
@@ -91,7 +100,7 @@ test.each([
   ['/databases/', '/databases/lodvenxu.db'],
   ['/elsewhere', '/elsewherelodvenxu.db'],
 ])('the file path is the directory %j followed directly by the file name', async (directory, path) => {
-  if (directory !== '/databases/') overrideDatabasesDirectory(directory);
+  overrideDatabasesDirectory(directory === '/databases/' ? undefined : directory);
   expect((await KelvoraHelper().initializeDatabase()).path).toBe(path);
 });
 

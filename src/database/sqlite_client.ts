@@ -23,6 +23,7 @@ export interface SqliteClientOptions extends Partial<PoolConfig> {
 
 const defaultConfig: PoolConfig = {
   directory: '.kelvora-sqlite',
+  capacity: 6,
   minHoldMs: 400,
   busyNoticeMs: 1000,
   busyTimeoutMs: 5000,

@@ -16,6 +16,8 @@ export interface DatabaseSchema {
 export interface PoolConfig {
   /** OPFS directory of this pool; one pool per tab, shared by the tabs of the app in turn. */
   readonly directory: string;
+  /** Files a new pool makes room for; each database takes two (its file and its journal). */
+  readonly capacity: number;
   /** While visible, keep the database at least this long before handing it to another tab. */
   readonly minHoldMs: number;
   /** Waiting this long for another tab counts as busy, which the page may show. */

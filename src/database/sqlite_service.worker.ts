@@ -1,7 +1,6 @@
 // The only code that touches SQLite. It runs in the tab's one database worker, owns the tab's
 // one SAH pool and one connection per path, and shares the pool with the app's other tabs in
-// turn: the pool holds its files exclusively, so a Web Lock says whose turn it is, and a tab
-// that wants the files asks the holder over a BroadcastChannel to pause and let go.
+// turn (tab_turns.worker.ts).
 import sqlite3InitModule, {
   type Database,
   type SAHPoolUtil,
@@ -17,24 +16,16 @@ import type {
   Row,
   SqliteWorkerApi,
   SqlValue,
-  WorkerErrorName,
 } from './sqlite_protocol';
+import { TabTurns } from './tab_turns.worker';
+import { busyMessage, WorkerFailure } from './worker_failure.worker';
 
 type Async<Api> = {
   [M in keyof Api]: Api[M] extends (...args: infer A) => infer R ? (...args: A) => Promise<R> : never;
 };
 
-/** An error that already knows how it should reach the page. */
-class WorkerFailure extends Error {
-  constructor(
-    readonly errorName: WorkerErrorName,
-    message: string,
-  ) {
-    super(message);
-  }
-}
-
-const busyMessage = 'The Revision List is open in another tab';
+/** Between tries to reopen files that the previous holder is still closing. */
+export const reopenRetryMs = 20;
 
 export class SqliteService implements Async<SqliteWorkerApi> {
   #config: PoolConfig | undefined;
@@ -47,12 +38,8 @@ export class SqliteService implements Async<SqliteWorkerApi> {
   readonly #databases = new Map<string, Database | undefined>();
   #active = false;
   #activating: Promise<void> | undefined;
-  #releaseLock: (() => void) | undefined;
-  #heldSince = 0;
+  #turns: TabTurns | undefined;
   #hidden = false;
-  #wanted = false;
-  #handoverTimer: ReturnType<typeof setTimeout> | undefined;
-  #channel: BroadcastChannel | undefined;
   // Statements run strictly one after another, in the order their messages arrived.
   #tail: Promise<unknown> = Promise.resolve();
   #enqueued = 0;
@@ -83,19 +70,22 @@ export class SqliteService implements Async<SqliteWorkerApi> {
 
   async configure(config: PoolConfig): Promise<undefined> {
     this.#config = config;
-    this.#channel?.close();
-    this.#channel = new BroadcastChannel(lockName(config));
-    this.#channel.onmessage = () => this.#onWanted();
+    this.#turns?.dispose();
+    this.#turns = new TabTurns(config, {
+      onBusy: (busy) => this.notify({ event: 'busy', busy }),
+      // In the queue, so the statements already waiting here finish first.
+      letGo: () =>
+        void this.#enqueue(() => {
+          if (this.#turns?.wanted) this.#deactivate();
+        }),
+    });
+    this.#turns.setHidden(this.#hidden);
     return undefined;
   }
 
   async setHidden(hidden: boolean): Promise<undefined> {
     this.#hidden = hidden;
-    if (hidden && this.#wanted) {
-      clearTimeout(this.#handoverTimer);
-      this.#handoverTimer = undefined;
-      this.#scheduleHandover();
-    }
+    this.#turns?.setHidden(hidden);
     return undefined;
   }
 
@@ -200,24 +190,26 @@ export class SqliteService implements Async<SqliteWorkerApi> {
 
   async #takeFiles(): Promise<void> {
     const config = this.#config;
-    if (!config) throw new WorkerFailure('DatabaseOpenError', 'The database worker was not configured');
+    const turns = this.#turns;
+    if (!config || !turns) {
+      throw new WorkerFailure('DatabaseOpenError', 'The database worker was not configured');
+    }
     // The wasm loads while this tab may still be waiting for its turn.
     const sqlite3 = this.#loadSqlite();
     sqlite3.catch(() => undefined);
     // Marks for the first start only, which the profiler and the benchmark read.
     const first = !this.#poolStart;
-    await this.#acquireLock(config);
+    await turns.take();
     if (first) performance.mark('sqlite:locked');
     try {
       const pool = await this.#startPool(await sqlite3, config);
       if (first) performance.mark('sqlite:pool');
       for (const path of this.#databases.keys()) this.#databases.set(path, new pool.OpfsSAHPoolDb(path));
       this.#active = true;
-      this.#heldSince = performance.now();
     } catch (error) {
       this.#closeConnections();
       if (this.#pool && !this.#pool.isPaused()) this.#pool.pauseVfs();
-      this.#unlock();
+      turns.give();
       throw error;
     }
   }
@@ -240,7 +232,11 @@ export class SqliteService implements Async<SqliteWorkerApi> {
   async #startPool(sqlite3: Sqlite3Static, config: PoolConfig): Promise<SAHPoolUtil> {
     if (!this.#poolStart) {
       this.#poolStart = sqlite3
-        .installOpfsSAHPoolVfs({ directory: config.directory, preserveOnInitFailure: true })
+        .installOpfsSAHPoolVfs({
+          directory: config.directory,
+          initialCapacity: config.capacity,
+          preserveOnInitFailure: true,
+        })
         .catch((error: unknown) => {
           throw isLockedOut(error)
             ? new WorkerFailure('DatabaseBusyError', busyMessage)
@@ -267,85 +263,20 @@ export class SqliteService implements Async<SqliteWorkerApi> {
           );
         }
         if (performance.now() >= giveUpAt) throw new WorkerFailure('DatabaseBusyError', busyMessage);
-        await sleep(20);
+        await sleep(reopenRetryMs);
       }
     }
   }
 
-  async #acquireLock(config: PoolConfig): Promise<void> {
-    const locks = navigator.locks as LockManager | undefined;
-    if (!locks) return;
-    const name = lockName(config);
-    let gaveUp = false;
-    const abandon = new AbortController();
-    const granted = new Promise<void>((resolve, reject) => {
-      locks
-        .request(name, { signal: abandon.signal }, () => {
-          if (gaveUp) return undefined;
-          resolve();
-          return new Promise<void>((release) => {
-            this.#releaseLock = release;
-          });
-        })
-        .catch(reject);
-    });
-    const askHolder = () => this.#channel?.postMessage('want');
-    askHolder();
-    const asking = setInterval(askHolder, 100);
-    let busy = false;
-    const notice = setTimeout(() => {
-      busy = true;
-      this.notify({ event: 'busy', busy: true });
-    }, config.busyNoticeMs);
-    let timeout: ReturnType<typeof setTimeout> | undefined;
-    try {
-      await Promise.race([
-        granted,
-        new Promise<never>((_, reject) => {
-          timeout = setTimeout(
-            () => reject(new WorkerFailure('DatabaseBusyError', busyMessage)),
-            config.busyTimeoutMs,
-          );
-        }),
-      ]);
-    } catch (error) {
-      gaveUp = true;
-      abandon.abort();
-      throw error;
-    } finally {
-      clearInterval(asking);
-      clearTimeout(notice);
-      clearTimeout(timeout);
-      if (busy) this.notify({ event: 'busy', busy: false });
-    }
-  }
-
-  #onWanted(): void {
-    if (!this.#active) return;
-    this.#wanted = true;
-    this.#scheduleHandover();
-  }
-
-  #scheduleHandover(): void {
-    const config = this.#config;
-    if (!config || !this.#active || this.#handoverTimer !== undefined) return;
-    const wait = this.#hidden ? 0 : Math.max(0, this.#heldSince + config.minHoldMs - performance.now());
-    this.#handoverTimer = setTimeout(() => {
-      this.#handoverTimer = undefined;
-      // In the queue, so the statements already waiting here finish first.
-      void this.#enqueue(() => {
-        if (this.#wanted) this.#deactivate();
-      });
-    }, wait);
-  }
-
   #deactivate(): void {
-    this.#wanted = false;
-    if (!this.#active) return;
+    if (!this.#active) {
+      this.#turns?.give();
+      return;
+    }
     this.#active = false;
     this.#closeConnections();
     this.#pool?.pauseVfs();
-    this.#unlock();
+    this.#turns?.give();
   }
 
   #closeConnections(): void {
@@ -353,13 +284,6 @@ export class SqliteService implements Async<SqliteWorkerApi> {
       db?.close();
       this.#databases.set(path, undefined);
     }
-  }
-
-  #unlock(): void {
-    clearTimeout(this.#handoverTimer);
-    this.#handoverTimer = undefined;
-    this.#releaseLock?.();
-    this.#releaseLock = undefined;
   }
 
   errorData(error: unknown): ErrorData {
@@ -392,10 +316,6 @@ function createIfNew(sqlite3: Sqlite3Static, db: Database, schema: DatabaseSchem
     if (!sqlite3.capi.sqlite3_get_autocommit(db)) db.exec('ROLLBACK');
     throw error;
   }
-}
-
-function lockName(config: PoolConfig): string {
-  return `sqlite-pool:${config.directory}`;
 }
 
 function isLockedOut(error: unknown): boolean {

@@ -1,5 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { backgroundColor } from '../utils/constant';
+import { catalogue } from './catalogue';
+import * as formulaModel from './formula_model';
 import { formulaList } from './formula_model';
 import { gridList } from './grid_model';
 import { titleList } from './list_model';
@@ -95,6 +97,17 @@ describe('formula sheets', () => {
     [1, 2, ['trigonometry/pythagoras.png']],
   ])('sheet [%i][%i] shows its pictures in order', (c, i, files) => {
     expect(formulaList()[c]?.formulas[i]?.images).toEqual(files.map((f) => `assets/images/formula/${f}`));
+  });
+
+  test('every sheet of the table has its named image-path list, the very list its formula shows', () => {
+    const sheets = catalogue.flatMap((category) => category.subTopics.map((row) => row.sheet));
+    const named = new Map(Object.entries(formulaModel).filter(([, value]) => Array.isArray(value)));
+    expect([...named.keys()].toSorted()).toEqual(sheets.toSorted());
+    for (const [c, category] of formulaList().entries()) {
+      for (const [i, sheet] of category.formulas.entries()) {
+        expect(sheet.images).toBe(named.get(catalogue[c]?.subTopics[i]?.sheet ?? ''));
+      }
+    }
   });
 
   test('sheet sizes: 35 of one picture, 13 of two, 2 of three, 1 of four', () => {

@@ -1,5 +1,6 @@
 import { type LinearGradient, paletteAt } from '../utils/constant';
 import { lazyList } from '../utils/lazy';
+import { catalogue } from './catalogue';
 
 /** One category of the catalogue. */
 export class ListModel {
@@ -9,20 +10,7 @@ export class ListModel {
   ) {}
 }
 
-const categories: ReadonlyArray<readonly [string, number]> = [
-  ['Algebra', 0],
-  ['Trigonometry', 1],
-  ['Geometry', 2],
-  ['Derivation', 3],
-  ['Integration', 4],
-  ['Series', 5],
-  ['Probability', 6],
-  ['Vector Calculas', 7],
-  ['Laplace', 0],
-  ['Beta & Gamma', 1],
-];
-
 /** The category table, built on first use; position = category index. */
 export const titleList: readonly ListModel[] = lazyList(() =>
-  categories.map(([title, palette]) => new ListModel(title, paletteAt(palette))),
+  catalogue.map((category) => new ListModel(category.title, paletteAt(category.palette))),
 );

@@ -1,25 +1,25 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { userEvent } from 'vitest/browser';
-import { HistoryStack } from './history_stack';
+import { LayerStack } from './layers';
 import { type ModalDialogHandle, showModalDialog } from './modal_dialog';
-import { nextFrame, until } from './test_support';
+import { nextFrame } from './test_support';
 
-let history: HistoryStack;
+let layers: LayerStack;
 let opener: HTMLButtonElement;
 
 beforeEach(() => {
-  history = new HistoryStack();
+  layers = new LayerStack();
   opener = document.createElement('button');
   opener.textContent = 'Open';
   document.body.replaceChildren(opener);
   opener.focus();
 });
 
-afterEach(() => history.dispose());
+afterEach(() => layers.dispose());
 
 function show(barrierDismissible = true): ModalDialogHandle {
   return showModalDialog({
-    history,
+    layers,
     label: 'Greeting',
     barrierDismissible,
     content: (close) => (
@@ -38,7 +38,7 @@ const dialog = () => document.querySelector('dialog');
 async function expectClosed(handle: ModalDialogHandle) {
   await handle.closed;
   expect(dialog()).toBeNull();
-  expect(history.depth).toBe(0);
+  expect(layers.depth).toBe(0);
   expect(document.activeElement).toBe(opener);
 }
 
@@ -49,7 +49,7 @@ describe('modal dialog', () => {
     expect(element?.open).toBe(true);
     expect(element?.matches(':modal')).toBe(true);
     expect(element?.getAttribute('aria-label')).toBe('Greeting');
-    expect(history.depth).toBe(1);
+    expect(layers.depth).toBe(1);
     // The native modal makes the rest of the page inert: the opener cannot take focus.
     opener.focus();
     expect(element?.contains(document.activeElement)).toBe(true);
@@ -71,15 +71,5 @@ describe('modal dialog', () => {
     (dialog() as HTMLDialogElement).click();
     await nextFrame();
     expect(dialog()?.open).toBe(true);
-  });
-
-  test('a second close is one back step only', async () => {
-    history.push(() => {});
-    const handle = show();
-    handle.close();
-    handle.close();
-    await handle.closed;
-    await until(() => history.depth === 1, 'the dialog entry to go');
-    expect(history.depth).toBe(1);
   });
 });

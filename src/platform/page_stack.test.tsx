@@ -1,9 +1,9 @@
 import { render } from 'preact';
 import { useState } from 'preact/hooks';
 import { afterEach, describe, expect, test } from 'vitest';
-import { nextFrame, until } from '../testing/render_app';
-import { HistoryStack } from './history_stack';
+import { LayerStack } from './layers';
 import { type Page, PageStack } from './page_stack';
+import { nextFrame, until } from './test_support';
 
 let cleanup: () => void = () => {};
 afterEach(() => cleanup());
@@ -28,7 +28,7 @@ function Counter({ name, next }: { name: string; next?: () => void }) {
 function mountStack() {
   const root = document.createElement('div');
   document.body.replaceChildren(root);
-  const history = new HistoryStack();
+  const layers = new LayerStack();
   const startLength = window.history.length;
   const page =
     (name: string, depth: number): Page =>
@@ -38,12 +38,12 @@ function mountStack() {
         next={depth < 3 ? () => navigator.push(page(`page ${depth + 1}`, depth + 1)) : undefined}
       />
     );
-  render(<PageStack home={page('page 0', 0)} history={history} shared={{}} />, root);
+  render(<PageStack home={page('page 0', 0)} layers={layers} shared={{}} />, root);
   cleanup = () => {
     render(null, root);
-    history.dispose();
+    layers.dispose();
   };
-  return { root, history, startLength };
+  return { root, layers, startLength };
 }
 
 const layers = () => [...document.querySelectorAll<HTMLElement>('.page-layer')];
@@ -53,7 +53,7 @@ const settled = () => layers().every((l) => l.classList.contains('page-layer--sh
 
 describe('page stack', () => {
   test('a push adds a layer and one history entry; the page below keeps its state, inert and unpainted', async () => {
-    const { history, startLength } = mountStack();
+    const { layers: stack, startLength } = mountStack();
     byText('page 0 count 0').click();
     await nextFrame();
     byText('open from page 0').focus();
@@ -62,7 +62,7 @@ describe('page stack', () => {
 
     expect(layers()).toHaveLength(2);
     expect(window.history.length).toBe(startLength + 1);
-    expect(history.depth).toBe(1);
+    expect(stack.depth).toBe(1);
     const [bottom, top] = layers();
     expect(bottom?.inert).toBe(true);
     expect(getComputedStyle(bottom as Element).visibility).toBe('hidden');
@@ -79,36 +79,41 @@ describe('page stack', () => {
   });
 
   test('each back pops exactly one page, and back on the bottom page leaves the stack alone', async () => {
-    const { history } = mountStack();
+    const { layers: stack } = mountStack();
     byText('open from page 0').click();
     await nextFrame();
     byText('open from page 1').click();
     await until(() => layers().length === 3 && settled(), 'two pushes');
 
-    history.back();
+    stack.back();
     await until(() => layers().length === 2, 'one pop');
     await nextFrame();
     expect(layers()).toHaveLength(2);
     expect(topText()).toBe('page 1');
 
-    history.back();
-    await until(() => layers().length === 1, 'the second pop');
-    history.back(); // nothing above the bottom page: no traversal at all
-    await nextFrame();
+    stack.back();
+    await until(() => layers().length === 1 && stack.depth === 0, 'the second pop');
+    let traversals = 0;
+    const count = () => traversals++;
+    window.addEventListener('popstate', count);
+    stack.back(); // nothing above the bottom page: no traversal at all
+    for (let i = 0; i < 5; i++) await nextFrame();
+    window.removeEventListener('popstate', count);
+    expect(traversals).toBe(0);
     expect(layers()).toHaveLength(1);
   });
 
   test('a push right after a back waits for the back to land, so the new page is not popped by it', async () => {
-    const { history } = mountStack();
+    const { layers: stack } = mountStack();
     byText('open from page 0').click();
     await until(() => layers().length === 2 && settled(), 'the first push');
-    history.back();
+    stack.back();
     byText('open from page 1').click(); // same task as the back step
     // Page 1 closes, then page 2 opens above the home page, and the back step did not take page 2.
     await until(() => topText() === 'page 2' && settled(), 'back then push');
     for (let i = 0; i < 5; i++) await nextFrame();
     expect(layers().map((l) => l.querySelector('h1')?.textContent)).toEqual(['page 0', 'page 2']);
-    expect(history.depth).toBe(1);
+    expect(stack.depth).toBe(1);
   });
 });
 

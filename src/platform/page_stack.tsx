@@ -1,6 +1,6 @@
 import type { VNode } from 'preact';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
-import type { HistoryStack } from './history_stack';
+import type { Layer, LayerStack, Layers } from './layers';
 import { PageFrameController } from './page_frame';
 import { useWindowSize, type WindowSize } from './window_size';
 import './page_stack.css';
@@ -17,6 +17,19 @@ export interface PageContext<S = unknown> {
   readonly navigator: Navigator<S>;
   readonly window: WindowSize;
   readonly frame: PageFrameController;
+  /** For the layers a page opens besides pages: its drawer, dialogs, sheets. */
+  readonly layers: Layers;
+}
+
+/** The context of a page drawn ahead of time, outside any stack: nothing can open from it. */
+export function staticPageContext<S>(window: WindowSize): PageContext<S> {
+  const layer: Layer = { attach: () => () => {}, close: () => {}, closed: new Promise(() => {}) };
+  return {
+    navigator: { push: () => {}, pop: () => {} },
+    window,
+    frame: new PageFrameController(),
+    layers: { open: () => layer, back: () => {} },
+  };
 }
 
 /** A page: builds its content for the current context; called again on every rebuild. */
@@ -24,12 +37,12 @@ export type Page<S = unknown> = (context: PageContext<S> & S) => VNode;
 
 type Phase = 'entering' | 'shown' | 'leaving';
 
-interface Layer {
+interface PageLayer {
   readonly id: number;
   readonly page: Page<never>;
   readonly frame: PageFrameController;
-  /** What had focus when this layer was pushed; it gets focus back when the layer closes. */
-  readonly opener: HTMLElement | null;
+  /** Undefined for the home page, which lies beneath every layer. */
+  readonly layer: Layer | undefined;
   readonly phase: Phase;
 }
 
@@ -37,43 +50,42 @@ const reducedMotion = (): boolean => window.matchMedia('(prefers-reduced-motion:
 
 interface PageStackProps<S> {
   readonly home: Page<S>;
-  readonly history: HistoryStack;
+  readonly layers: LayerStack;
   /** Passed to every page with the stack's own context (the app's theme, its messenger). */
   readonly shared: S;
 }
 
 /**
- * The navigation stack: every page stays mounted, with its state and scroll position, while
- * pages above it are open; covered pages are inert and not painted.
+ * The navigation stack: every page is a layer, and stays mounted, with its state and scroll
+ * position, while pages above it are open; covered pages are not painted.
  */
-export function PageStack<S extends object>({ home, history, shared }: PageStackProps<S>) {
+export function PageStack<S extends object>({ home, layers, shared }: PageStackProps<S>) {
   const size = useWindowSize();
   const nextId = useRef(1);
-  const [layers, setLayers] = useState<readonly Layer[]>(() => [
-    { id: 0, page: home as Page<never>, frame: new PageFrameController(), opener: null, phase: 'shown' },
+  const [pages, setPages] = useState<readonly PageLayer[]>(() => [
+    { id: 0, page: home as Page<never>, frame: new PageFrameController(), layer: undefined, phase: 'shown' },
   ]);
 
   const navigator = useMemo<Navigator<S>>(
     () => ({
       push(page) {
         const id = nextId.current++;
-        const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
         const phase: Phase = reducedMotion() ? 'shown' : 'entering';
-        setLayers((all) => [
+        const layer = layers.open(() => setPages((all) => leave(all, id)));
+        setPages((all) => [
           ...all,
-          { id, page: page as Page<never>, frame: new PageFrameController(), opener, phase },
+          { id, page: page as Page<never>, frame: new PageFrameController(), layer, phase },
         ]);
-        history.push(() => setLayers((all) => leave(all, id)));
       },
       pop() {
-        history.back();
+        layers.back();
       },
     }),
-    [history],
+    [layers],
   );
 
   const settle = (id: number) =>
-    setLayers((all) =>
+    setPages((all) =>
       all.flatMap((layer) => {
         if (layer.id !== id) return [layer];
         if (layer.phase === 'leaving') return [];
@@ -81,23 +93,23 @@ export function PageStack<S extends object>({ home, history, shared }: PageStack
       }),
     );
 
-  const topIndex = layers.findLastIndex((layer) => layer.phase !== 'leaving');
-  const top = layers[topIndex];
+  const topIndex = pages.findLastIndex((page) => page.phase !== 'leaving');
+  const top = pages[topIndex];
 
   return (
     <div class="page-stack">
-      {layers.map((layer, index) => {
-        const isTop = index === topIndex;
+      {pages.map((page, index) => {
         const visible = index >= topIndex || (index === topIndex - 1 && top?.phase === 'entering');
-        const context = { ...shared, navigator, window: size, frame: layer.frame } as PageContext<S> & S;
+        const context = { ...shared, navigator, window: size, frame: page.frame, layers } as PageContext<S> &
+          S;
         return (
           <LayerView
-            key={layer.id}
-            layer={layer}
-            isTop={isTop}
+            key={page.id}
+            page={page}
+            layers={layers}
             visible={visible}
-            onSettled={() => settle(layer.id)}
-            build={() => (layer.page as Page<S>)(context)}
+            onSettled={() => settle(page.id)}
+            build={() => (page.page as Page<S>)(context)}
             size={size}
           />
         );
@@ -106,51 +118,45 @@ export function PageStack<S extends object>({ home, history, shared }: PageStack
   );
 }
 
-function leave(all: readonly Layer[], id: number): readonly Layer[] {
-  if (reducedMotion()) return all.filter((layer) => layer.id !== id);
-  return all.map((layer) => (layer.id === id ? { ...layer, phase: 'leaving' as const } : layer));
+function leave(all: readonly PageLayer[], id: number): readonly PageLayer[] {
+  if (reducedMotion()) return all.filter((page) => page.id !== id);
+  return all.map((page) => (page.id === id ? { ...page, phase: 'leaving' as const } : page));
 }
 
 interface LayerViewProps {
-  readonly layer: Layer;
-  readonly isTop: boolean;
+  readonly page: PageLayer;
+  readonly layers: LayerStack;
   readonly visible: boolean;
   readonly onSettled: () => void;
   readonly build: () => VNode;
   readonly size: WindowSize;
 }
 
-function LayerView({ layer, isTop, visible, onSettled, build, size }: LayerViewProps) {
+function LayerView({ page, layers, visible, onSettled, build, size }: LayerViewProps) {
   // A page is rebuilt when the window changes; pushes and pops above it leave it alone.
-  const content = useMemo(build, [layer.page, size]);
+  const content = useMemo(build, [page.page, size]);
   const ref = useRef<HTMLDivElement>(null);
   const settled = useRef(onSettled);
   settled.current = onSettled;
 
-  // Focus moves into a page when it opens, and back to its opener when it closes.
+  // The layer model makes covered pages inert and moves focus in and back out.
   useLayoutEffect(() => {
-    if (layer.id === 0) return;
-    const target = ref.current?.querySelector<HTMLElement>('[data-autofocus], h1');
-    target?.focus({ preventScroll: true });
-    const opener = layer.opener;
-    return () => {
-      if (opener?.isConnected) opener.focus({ preventScroll: true });
-    };
-  }, [layer.id, layer.opener]);
+    const element = ref.current;
+    if (!element) return;
+    return page.layer ? page.layer.attach(element) : layers.attachBase(element);
+  }, [page.layer, layers]);
 
   // Animation end events are missed when a tab is hidden; never leave a layer half-way.
   useEffect(() => {
-    if (layer.phase === 'shown') return;
+    if (page.phase === 'shown') return;
     const timer = window.setTimeout(() => settled.current(), 600);
     return () => window.clearTimeout(timer);
-  }, [layer.phase]);
+  }, [page.phase]);
 
   return (
     <div
       ref={ref}
-      class={`page-layer page-layer--${layer.phase}${visible ? '' : ' page-layer--covered'}`}
-      inert={!isTop}
-      aria-hidden={isTop ? undefined : 'true'}
+      class={`page-layer page-layer--${page.phase}${visible ? '' : ' page-layer--covered'}`}
       onAnimationEnd={(event) => {
         if (event.target === ref.current) onSettled();
       }}

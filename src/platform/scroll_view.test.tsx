@@ -1,7 +1,7 @@
 import { render } from 'preact';
 import { expect, test } from 'vitest';
-import { nextFrame } from '../testing/render_app';
 import { rubberBand, ScrollView } from './scroll_view';
+import { nextFrame } from './test_support';
 
 function touch(target: Element, type: string, y: number) {
   const point = new Touch({ identifier: 1, target, clientX: 100, clientY: y });

@@ -11,12 +11,8 @@ export interface ServiceWorkerEvents {
  * Registers the service worker, which caches the app for offline use. A new version is never
  * forced on the page: it waits until the user agrees to reload.
  */
-export function registerServiceWorker(
-  url: string,
-  scope: string,
-  events: ServiceWorkerEvents,
-): Workbox | undefined {
-  if (!('serviceWorker' in navigator)) return undefined;
+export function registerServiceWorker(url: string, scope: string, events: ServiceWorkerEvents): void {
+  if (!('serviceWorker' in navigator)) return;
   const workbox = new Workbox(url, { scope });
   let reloading = false;
   const apply = () => {
@@ -32,5 +28,4 @@ export function registerServiceWorker(
     if (!event.isUpdate && !event.isExternal) events.onInstalled();
   });
   workbox.register().catch((error: unknown) => console.error('Service worker registration failed', error));
-  return workbox;
 }

@@ -1,10 +1,10 @@
-import type { LayerHistory } from './history_stack';
+import type { Layers } from './layers';
 import { showModalDialog } from './modal_dialog';
 import { launchUrl } from './url_launcher';
 import './share_sheet.css';
 
 export interface ShareSheetOptions {
-  readonly history: LayerHistory;
+  readonly layers: Layers;
   /** Colours of our own sheet, where the browser has none (CSS). */
   readonly background?: string;
   readonly color?: string;
@@ -23,10 +23,14 @@ export function hasSystemShareSheet(text: string, nav: Navigator = navigator): b
  * Shows a share sheet for `text`, with no subject: the system's where the browser has one, else
  * a small sheet of our own that copies the text or puts it in a new mail.
  */
-export async function showShareSheet(text: string, options: ShareSheetOptions): Promise<ShareOutcome> {
-  if (hasSystemShareSheet(text)) {
+export async function showShareSheet(
+  text: string,
+  options: ShareSheetOptions,
+  nav: Navigator = navigator,
+): Promise<ShareOutcome> {
+  if (hasSystemShareSheet(text, nav)) {
     try {
-      await navigator.share({ text });
+      await nav.share({ text });
       return 'shared';
     } catch (error) {
       // The user closing the system sheet is no failure.
@@ -40,7 +44,7 @@ export async function showShareSheet(text: string, options: ShareSheetOptions): 
 function showOwnSheet(text: string, options: ShareSheetOptions): Promise<ShareOutcome> {
   let chosen: Promise<ShareOutcome> = Promise.resolve('dismissed');
   const dialog = showModalDialog({
-    history: options.history,
+    layers: options.layers,
     label: 'Share',
     class: 'share-sheet',
     style: { background: options.background, color: options.color },

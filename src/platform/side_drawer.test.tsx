@@ -1,18 +1,18 @@
 import { render } from 'preact';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { HistoryStack } from './history_stack';
+import { LayerStack } from './layers';
 import { PageFrame, PageFrameController } from './page_frame';
 import { SideDrawer, settlesOpen } from './side_drawer';
 import { nextFrame, touch, until } from './test_support';
 
-let history: HistoryStack;
+let layers: LayerStack;
 let frame: PageFrameController;
 let root: HTMLElement;
 
 beforeEach(async () => {
   await page.viewport(360, 640);
-  history = new HistoryStack();
+  layers = new LayerStack();
   frame = new PageFrameController();
   root = document.createElement('div');
   root.style.cssText = 'position: fixed; inset: 0';
@@ -26,7 +26,7 @@ beforeEach(async () => {
       }
       body={<p>Body</p>}
       drawer={
-        <SideDrawer frame={frame} history={history} label="Navigation" background="#123456">
+        <SideDrawer frame={frame} layers={layers} label="Navigation" background="#123456">
           {(close) => (
             <button type="button" onClick={close}>
               Entry
@@ -42,10 +42,11 @@ beforeEach(async () => {
 
 afterEach(() => {
   render(null, root);
-  history.dispose();
+  layers.dispose();
 });
 
-const panel = () => root.querySelector<HTMLElement>('[role="dialog"]') as HTMLElement;
+const drawer = () => root.querySelector('dialog') as HTMLDialogElement;
+const panel = () => drawer().querySelector<HTMLElement>('.side-drawer__panel') as HTMLElement;
 const isShown = () =>
   panel().checkVisibility({ visibilityProperty: true }) && panel().getBoundingClientRect().left >= 0;
 const menu = () => root.querySelector('header button') as HTMLButtonElement;
@@ -58,27 +59,28 @@ async function openByMenu() {
 
 async function expectClosed() {
   await until(
-    () => history.depth === 0 && !panel().checkVisibility({ visibilityProperty: true }),
+    () => layers.depth === 0 && !panel().checkVisibility({ visibilityProperty: true }),
     'the drawer to close',
   );
-  expect(root.querySelector('header')?.inert).toBe(false);
+  expect(drawer().open).toBe(false);
   expect(document.activeElement).toBe(menu());
 }
 
 describe('side drawer', () => {
   test('closed, it is hidden from everyone and holds no history entry', () => {
     expect(panel().checkVisibility({ visibilityProperty: true })).toBe(false);
-    expect(history.depth).toBe(0);
+    expect(layers.depth).toBe(0);
   });
 
   test('open, it is a named modal dialog: the page is inert, focus is inside, one history entry', async () => {
     await openByMenu();
-    expect(panel().getAttribute('aria-modal')).toBe('true');
-    expect(panel().getAttribute('aria-label')).toBe('Navigation');
-    expect(panel().contains(document.activeElement)).toBe(true);
-    expect(root.querySelector('header')?.inert).toBe(true);
-    expect(root.querySelector('main')?.inert).toBe(true);
-    expect(history.depth).toBe(1);
+    expect(drawer().matches(':modal')).toBe(true);
+    expect(drawer().getAttribute('aria-label')).toBe('Navigation');
+    expect(drawer().contains(document.activeElement)).toBe(true);
+    // The page around it takes no focus while the drawer is open.
+    menu().focus();
+    expect(drawer().contains(document.activeElement)).toBe(true);
+    expect(layers.depth).toBe(1);
     expect(getComputedStyle(panel()).backgroundColor).toBe('rgb(18, 52, 86)');
     expect(panel().getBoundingClientRect().width).toBe(304);
   });
@@ -88,6 +90,7 @@ describe('side drawer', () => {
     ['the system back action', () => window.history.back()],
     ['a tap on the scrim', () => (root.querySelector('.side-drawer__scrim') as HTMLElement).click()],
     ['its own close', () => (panel().querySelector('button') as HTMLButtonElement).click()],
+    ['a drag back', () => dragBack()],
     ['the frame', () => frame.closeDrawer()],
   ])('closes by %s and gives focus back', async (_, act) => {
     await openByMenu();
@@ -101,13 +104,9 @@ describe('side drawer', () => {
     touch(surface, 'touchmove', 60, 300);
     touch(surface, 'touchmove', 240, 300);
     touch(surface, 'touchend', 240, 300);
-    await until(() => isShown() && history.depth === 1, 'the drawer to open');
-
-    touch(panel(), 'touchstart', 250, 300);
-    touch(panel(), 'touchmove', 180, 300);
-    touch(panel(), 'touchmove', 20, 300);
-    touch(panel(), 'touchend', 20, 300);
-    await until(() => history.depth === 0, 'the drawer to close');
+    await until(() => isShown() && layers.depth === 1, 'the drawer to open');
+    dragBack();
+    await until(() => layers.depth === 0 && !drawer().open, 'the drawer to close');
   });
 
   test('a short drag from the edge lets it fall back', async () => {
@@ -118,9 +117,16 @@ describe('side drawer', () => {
     await new Promise((resolve) => setTimeout(resolve, 150));
     touch(surface, 'touchend', 60, 300);
     await until(() => !panel().checkVisibility({ visibilityProperty: true }), 'the drawer to fall back');
-    expect(history.depth).toBe(0);
+    expect(layers.depth).toBe(0);
   });
 });
+
+function dragBack() {
+  touch(panel(), 'touchstart', 250, 300);
+  touch(panel(), 'touchmove', 180, 300);
+  touch(panel(), 'touchmove', 20, 300);
+  touch(panel(), 'touchend', 20, 300);
+}
 
 test.each([
   [0.6, 0, true],

@@ -1,8 +1,7 @@
 import type { ComponentChildren } from 'preact';
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { listenHorizontalDrag } from './drag_gesture';
-import { trapFocus } from './focus_trap';
-import type { LayerHistory } from './history_stack';
+import type { Layer, Layers } from './layers';
 import type { PageFrameController } from './page_frame';
 import './side_drawer.css';
 
@@ -14,7 +13,7 @@ const flingVelocity = 365;
 
 interface SideDrawerProps {
   readonly frame: PageFrameController;
-  readonly history: LayerHistory;
+  readonly layers: Layers;
   /** The accessible name of the open drawer. */
   readonly label: string;
   /** CSS colour of the panel. */
@@ -22,8 +21,6 @@ interface SideDrawerProps {
   /** The panel's content; `close` is one back step and returns at once. */
   readonly children: (close: () => void) => ComponentChildren;
 }
-
-type Phase = 'closed' | 'open' | 'closing';
 
 /** Where a released drag leaves the drawer: open or closed. */
 export function settlesOpen(position: number, velocity: number): boolean {
@@ -36,43 +33,26 @@ const clamp = (value: number): number => Math.min(1, Math.max(0, value));
 /**
  * The panel that slides in from the left edge of a page, over a dimming scrim. Opened through the
  * page's frame or by a drag from the edge; closed by a tap on the scrim, a drag back, Escape or the
- * system back action. While open it is a modal dialog that holds one history entry.
+ * system back action. While open it is a modal dialog and a layer of its own.
  */
-export function SideDrawer({ frame, history, label, background, children }: SideDrawerProps) {
-  const root = useRef<HTMLDivElement>(null);
+export function SideDrawer({ frame, layers, label, background, children }: SideDrawerProps) {
+  const root = useRef<HTMLDialogElement>(null);
   const panel = useRef<HTMLDivElement>(null);
-  const [phase, setPhase] = useState<Phase>('closed');
+  const [open, setOpen] = useState(false);
   const [drag, setDrag] = useState<number | null>(null);
   const dragPosition = useRef(0);
-  const holdsEntry = useRef(false);
-  const closing = useRef(false);
-  const releaseModal = useRef<(() => void) | null>(null);
-
-  const release = () => {
-    releaseModal.current?.();
-    releaseModal.current = null;
-  };
+  const layer = useRef<Layer | null>(null);
 
   const show = () => {
-    if (holdsEntry.current) return;
-    holdsEntry.current = true;
-    closing.current = false;
-    setPhase('open');
-    history.push(() => {
-      holdsEntry.current = false;
-      release();
-      setPhase('closed');
+    if (layer.current) return;
+    const opened = layers.open(() => {
+      layer.current = null;
+      setOpen(false);
     });
+    layer.current = opened;
+    setOpen(true);
   };
-
-  const close = () => {
-    if (!holdsEntry.current || closing.current) return;
-    closing.current = true;
-    // Let go at once, so whatever the caller starts next (a dialog) owns focus from the start.
-    release();
-    setPhase('closing');
-    history.back();
-  };
+  const close = () => layer.current?.close();
   const handlers = useRef({ show, close });
   handlers.current = { show, close };
 
@@ -85,30 +65,10 @@ export function SideDrawer({ frame, history, label, background, children }: Side
     [frame],
   );
 
-  // Open means modal: the rest of the page is inert and focus stays in the panel.
+  // Attached once it shows, so that focus can move into it.
   useLayoutEffect(() => {
-    const container = root.current;
-    const content = panel.current;
-    if (phase !== 'open' || !container || !content) return;
-    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-    const siblings = [...(container.parentElement?.children ?? [])].filter(
-      (element): element is HTMLElement =>
-        element !== container && element instanceof HTMLElement && !element.inert,
-    );
-    for (const element of siblings) element.inert = true;
-    content.focus({ preventScroll: true });
-    const untrap = trapFocus(content, { onEscape: () => handlers.current.close() });
-    releaseModal.current = () => {
-      untrap();
-      for (const element of siblings) element.inert = false;
-      if (opener?.isConnected) opener.focus({ preventScroll: true });
-      // Focus never stays behind in the hidden panel.
-      if (content.contains(document.activeElement) && document.activeElement instanceof HTMLElement) {
-        document.activeElement.blur();
-      }
-    };
-    return release;
-  }, [phase]);
+    if (open && layer.current && root.current) return layer.current.attach(root.current, { modal: true });
+  }, [open]);
 
   // The drag that pulls the closed drawer out starts on the page, at its left edge.
   useEffect(() => {
@@ -120,7 +80,7 @@ export function SideDrawer({ frame, history, label, background, children }: Side
       setDrag(position);
     };
     const stopOpening = listenHorizontalDrag(page, {
-      accept: (x) => !holdsEntry.current && x - page.getBoundingClientRect().left <= drawerEdgeWidth,
+      accept: (x) => !layer.current && x - page.getBoundingClientRect().left <= drawerEdgeWidth,
       onStart: () => update(0),
       onUpdate: (dx) => update(clamp(dx / width())),
       onEnd: (velocity) => {
@@ -131,7 +91,7 @@ export function SideDrawer({ frame, history, label, background, children }: Side
     });
     const stopClosing = root.current
       ? listenHorizontalDrag(root.current, {
-          accept: () => holdsEntry.current && !closing.current,
+          accept: () => layer.current !== null,
           onStart: () => update(1),
           onUpdate: (dx) => update(clamp(1 + dx / width())),
           onEnd: (velocity) => {
@@ -147,15 +107,17 @@ export function SideDrawer({ frame, history, label, background, children }: Side
     };
   }, []);
 
-  const position = drag ?? (phase === 'open' ? 1 : 0);
-  const visible = drag !== null || phase === 'open';
+  const position = drag ?? (open ? 1 : 0);
+  const visible = drag !== null || open;
   // The content is built the first time the drawer shows, not with the page.
   const built = useRef(false);
   built.current ||= visible;
   return (
-    <div
+    <dialog
       ref={root}
       class={`side-drawer${visible ? ' side-drawer--visible' : ''}${drag === null ? '' : ' side-drawer--dragging'}`}
+      aria-label={label}
+      tabIndex={-1}
     >
       {/* biome-ignore lint/a11y/noStaticElementInteractions lint/a11y/useKeyWithClickEvents: Escape is the keyboard's way out */}
       <div
@@ -166,14 +128,10 @@ export function SideDrawer({ frame, history, label, background, children }: Side
       <div
         ref={panel}
         class="side-drawer__panel"
-        role="dialog"
-        aria-modal="true"
-        aria-label={label}
-        tabIndex={-1}
         style={{ background, transform: position === 1 ? 'none' : `translateX(${(position - 1) * 100}%)` }}
       >
         {built.current && children(close)}
       </div>
-    </div>
+    </dialog>
   );
 }

@@ -1,7 +1,7 @@
 import { render } from 'preact';
 import { afterEach, expect, test, vi } from 'vitest';
-import { nextFrame } from '../testing/render_app';
-import { SnackBarController, SnackBarHost, standardSnackBarDuration } from './snack_bar';
+import { SnackBarController, type SnackBarEnd, SnackBarHost, standardSnackBarDuration } from './snack_bar';
+import { nextFrame } from './test_support';
 
 afterEach(() => vi.useRealTimers());
 
@@ -16,15 +16,17 @@ function mount() {
 
 test('one bar at a time: a new one replaces the one showing at once, in a polite live region', async () => {
   const { controller, status } = mount();
-  controller.show({ message: 'first', background: 'rgb(76, 175, 80)' });
+  const first = controller.show({ message: 'first', background: 'rgb(76, 175, 80)' });
   await nextFrame();
   expect(status()?.textContent).toBe('first');
   expect(status()?.getAttribute('aria-live')).toBe('polite');
   expect(getComputedStyle(status()?.firstElementChild as Element).backgroundColor).toBe('rgb(76, 175, 80)');
   const second = controller.show({ message: 'second' });
+  expect(await first).toBe('replaced');
   await nextFrame();
   expect(status()?.textContent).toBe('second');
-  second.close();
+  controller.hide();
+  expect(await second).toBe('hidden');
   await nextFrame();
   expect(status()?.textContent).toBe('');
 });
@@ -32,23 +34,29 @@ test('one bar at a time: a new one replaces the one showing at once, in a polite
 test('a bar leaves after the usual four seconds; a replaced bar does not cut the new one short', async () => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   const { controller } = mount();
-  controller.show({ message: 'first' });
+  void controller.show({ message: 'first' });
   vi.advanceTimersByTime(standardSnackBarDuration - 1000);
-  controller.show({ message: 'second' });
+  const second = controller.show({ message: 'second' });
   vi.advanceTimersByTime(1500);
   expect(controller.showing?.message).toBe('second');
   vi.advanceTimersByTime(standardSnackBarDuration);
   expect(controller.showing).toBeUndefined();
-  expect(standardSnackBarDuration).toBe(4000);
+  expect(await second).toBe('timeout');
 });
 
-test('an action runs once and closes the bar', async () => {
+test('a bar that stays until dismissed ends when its action is pressed, and only then', async () => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   const { controller, status } = mount();
-  const onPress = vi.fn();
-  controller.show({ message: 'Update available', action: { label: 'Reload', onPress } });
+  const ends: SnackBarEnd[] = [];
+  void controller
+    .show({ message: 'Update available', action: 'Reload', untilDismissed: true })
+    .then((end) => ends.push(end));
+  vi.advanceTimersByTime(24 * 60 * 60 * 1000);
+  vi.useRealTimers();
   await nextFrame();
+  expect(status()?.textContent).toBe('Update availableReload');
   status()?.querySelector('button')?.click();
   await nextFrame();
-  expect(onPress).toHaveBeenCalledOnce();
+  expect(ends).toEqual(['action']);
   expect(status()?.textContent).toBe('');
 });

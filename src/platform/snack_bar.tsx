@@ -1,75 +1,80 @@
 import { useEffect, useState } from 'preact/hooks';
 import './snack_bar.css';
 
-export interface SnackBarAction {
-  readonly label: string;
-  readonly onPress: () => void;
-}
+/**
+ * One message at a time at the bottom of the app, with one policy for every caller: a new
+ * message replaces the one showing at once. A message leaves after the usual time, or, when it
+ * stays until dismissed, once its action is pressed, `hide` is called or a newer one replaces it.
+ * `show` resolves with how the message ended.
+ */
+export type SnackBarEnd = 'timeout' | 'action' | 'replaced' | 'hidden';
 
 export interface SnackBarOptions {
   readonly message: string;
   /** CSS colour of the bar. */
   readonly background?: string;
-  /** How long it shows; the usual time for a transient message by default. */
-  readonly durationMs?: number;
-  readonly action?: SnackBarAction;
+  /** The label of a button on the bar; pressing it ends the message with 'action'. */
+  readonly action?: string;
+  /** Stays until dismissed instead of leaving after the usual time. */
+  readonly untilDismissed?: boolean;
 }
 
-export interface SnackBarHandle {
+/** The message showing, as the host draws it. */
+export interface ShownSnackBar extends SnackBarOptions {
   readonly id: number;
-  close(): void;
+  /** The action button was pressed. */
+  press(): void;
 }
 
-interface Current extends SnackBarOptions {
-  readonly id: number;
-}
-
+/** The usual time for a transient message. */
 export const standardSnackBarDuration = 4000;
 
-/** Shows one transient message at a time at the bottom of the app; a new one replaces it at once. */
 export class SnackBarController {
-  private current: Current | undefined;
+  private current: { shown: ShownSnackBar; end: (how: SnackBarEnd) => void } | undefined;
   private nextId = 1;
-  private timer = 0;
-  private readonly listeners = new Set<(current: Current | undefined) => void>();
+  private readonly listeners = new Set<(shown: ShownSnackBar | undefined) => void>();
 
-  show(options: SnackBarOptions): SnackBarHandle {
+  show(options: SnackBarOptions): Promise<SnackBarEnd> {
+    this.current?.end('replaced');
     const id = this.nextId++;
-    this.set({ ...options, id });
-    window.clearTimeout(this.timer);
-    this.timer = window.setTimeout(() => this.close(id), options.durationMs ?? standardSnackBarDuration);
-    return { id, close: () => this.close(id) };
+    return new Promise((resolve) => {
+      const timer = options.untilDismissed
+        ? undefined
+        : window.setTimeout(() => end('timeout'), standardSnackBarDuration);
+      const end = (how: SnackBarEnd) => {
+        if (this.current?.shown.id !== id) return;
+        window.clearTimeout(timer);
+        this.current = undefined;
+        if (how !== 'replaced') this.notify(undefined);
+        resolve(how);
+      };
+      this.current = { shown: { ...options, id, press: () => end('action') }, end };
+      this.notify(this.current.shown);
+    });
   }
 
-  /** Removes the bar that is showing, if any, at once. */
-  hideCurrent(): void {
-    if (this.current) this.close(this.current.id);
+  /** Removes the message showing, if any, at once. */
+  hide(): void {
+    this.current?.end('hidden');
   }
 
-  get showing(): SnackBarOptions | undefined {
-    return this.current;
+  get showing(): ShownSnackBar | undefined {
+    return this.current?.shown;
   }
 
-  subscribe(listener: (current: Current | undefined) => void): () => void {
+  subscribe(listener: (shown: ShownSnackBar | undefined) => void): () => void {
     this.listeners.add(listener);
-    listener(this.current);
+    listener(this.current?.shown);
     return () => this.listeners.delete(listener);
   }
 
-  private close(id: number): void {
-    if (this.current?.id !== id) return;
-    window.clearTimeout(this.timer);
-    this.set(undefined);
-  }
-
-  private set(current: Current | undefined): void {
-    this.current = current;
-    for (const listener of this.listeners) listener(current);
+  private notify(shown: ShownSnackBar | undefined): void {
+    for (const listener of this.listeners) listener(shown);
   }
 }
 
 export function SnackBarHost({ controller }: { readonly controller: SnackBarController }) {
-  const [current, setCurrent] = useState<Current | undefined>(undefined);
+  const [current, setCurrent] = useState<ShownSnackBar | undefined>(undefined);
   useEffect(() => controller.subscribe(setCurrent), [controller]);
   // The live region stays mounted so screen readers announce each new message.
   return (
@@ -78,15 +83,8 @@ export function SnackBarHost({ controller }: { readonly controller: SnackBarCont
         <div key={current.id} class="snack-bar" style={{ backgroundColor: current.background }}>
           <span class="snack-bar__message">{current.message}</span>
           {current.action && (
-            <button
-              type="button"
-              class="snack-bar__action"
-              onClick={() => {
-                controller.hideCurrent();
-                current.action?.onPress();
-              }}
-            >
-              {current.action.label}
+            <button type="button" class="snack-bar__action" onClick={() => current.press()}>
+              {current.action}
             </button>
           )}
         </div>

@@ -11,8 +11,8 @@ describe('url launcher', () => {
     ['file:///etc/passwd', false],
     ['not a url', false],
     ['', false],
-  ])('can open %j: %s', async (url, expected) => {
-    expect(await canLaunchUrl(url)).toBe(expected);
+  ])('can open %j: %s', (url, expected) => {
+    expect(canLaunchUrl(url)).toBe(expected);
   });
 
   test('refuses to open what it cannot open', async () => {

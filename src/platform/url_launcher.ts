@@ -14,17 +14,17 @@ function parse(url: string): URL | undefined {
 }
 
 /** Whether the platform can open `url`; a URL that does not parse cannot be opened. */
-export async function canLaunchUrl(url: string): Promise<boolean> {
+export function canLaunchUrl(url: string): boolean {
   const parsed = parse(url);
   return parsed !== undefined && openableSchemes.has(parsed.protocol);
 }
 
 /**
  * Opens `url` outside the app, in a new browsing context that cannot reach back into this one.
- * Rejects when the URL cannot be opened or the browser refuses; with `noopener` the browser
- * never says whether a window appeared, so a resolved promise means only that it was asked.
+ * Rejects when the platform cannot open the URL or the browser refuses; with `noopener` the
+ * browser never says whether a window appeared, so a resolved promise means only that it was asked.
  */
 export async function launchUrl(url: string): Promise<void> {
-  if (!(await canLaunchUrl(url))) throw new Error(`Cannot open ${url}`);
+  if (!canLaunchUrl(url)) throw new Error(`Cannot open ${url}`);
   window.open(url, '_blank', 'noopener,noreferrer');
 }

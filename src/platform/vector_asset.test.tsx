@@ -1,6 +1,6 @@
 import { render } from 'preact';
 import { expect, test } from 'vitest';
-import { until } from '../testing/render_app';
+import { until } from './test_support';
 import { VectorAsset } from './vector_asset';
 
 async function draw(node: preact.VNode) {

@@ -18,7 +18,7 @@ interface CategoryPageProps {
 export function CategoryPage({ context, title, formulas, gridModels, titleIndex }: CategoryPageProps) {
   return (
     <PageFrame
-      appBar={buildAppBar(title, context, emptyAction)}
+      appBar={buildAppBar(title, context, emptyAction, 'back')}
       body={
         <BuildGrid context={context} gridModels={gridModels} formulas={formulas} titleIndex={titleIndex} />
       }

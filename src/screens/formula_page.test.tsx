@@ -1,22 +1,12 @@
 import { render } from 'preact';
 import { expect, test } from 'vitest';
-import type { BuildContext } from '../components/context';
+import { staticBuildContext } from '../components/context';
 import { formulaList, limits } from '../models/formula_model';
 import { formulaPicture } from '../models/formula_pictures';
-import { PageFrameController } from '../platform/page_frame';
-import { SnackBarController } from '../platform/snack_bar';
-import { until } from '../testing/render_app';
-import { buildTheme } from '../themes/theme';
+import { until } from '../platform/test_support';
 import { FormulaSheet, logicalSize } from './formula_page';
 
-const context = (width: number, height: number): BuildContext => ({
-  theme: buildTheme(),
-  messenger: new SnackBarController(),
-  navigator: { push: () => {}, pop: () => {} },
-  window: { width, height },
-  frame: new PageFrameController(),
-  history: { push: () => {}, back: () => {} },
-});
+const context = (width: number, height: number) => staticBuildContext({ width, height });
 
 test('every picture of the catalogue has its size and a spoken text', () => {
   const paths = formulaList().flatMap((c) => c.formulas.flatMap((f) => [...f.images]));

@@ -1,10 +1,10 @@
-import { useEffect, useReducer, useState } from 'preact/hooks';
 import { buildAppBar } from '../components/app_bar';
 import type { BuildContext } from '../components/context';
 import { formulaPicture } from '../models/formula_pictures';
 import { log } from '../platform/console';
 import { IconButton } from '../platform/icon_button';
 import { PageFrame } from '../platform/page_frame';
+import { usePageState } from '../platform/page_state';
 import { densityVariants, RasterAsset } from '../platform/raster_asset';
 import { ScrollView } from '../platform/scroll_view';
 import { VectorAsset } from '../platform/vector_asset';
@@ -22,22 +22,17 @@ export const logicalSize = (value: number): string =>
 /** One sub-topic's formula sheet, with the toggle that saves it to the Revision List. */
 export function FormulaPage(props: FormulaPageArguments & { readonly context: BuildContext }) {
   const { context, title } = props;
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
   // Created and started once, before the first build; the arguments are fixed for the page's life.
-  const [state] = useState(() => {
-    const created = new _FormulaPageState(props, {
-      rebuild: () => rebuild(undefined),
-      messenger: context.messenger,
-    });
+  const state = usePageState((rebuild) => {
+    const created = new _FormulaPageState(props, { rebuild, messenger: context.messenger });
     created.start();
     return created;
   });
-  useEffect(() => () => state.dispose(), [state]);
 
   logSize(context.window);
   return (
     <PageFrame
-      appBar={buildAppBar(title, context, iconButton(state))}
+      appBar={buildAppBar(title, context, iconButton(state), 'back')}
       body={<FormulaSheet context={context} images={props.images} />}
     />
   );

@@ -1,9 +1,9 @@
-import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { afterAll, beforeEach, describe, expect, test } from 'vitest';
 import { KelvoraHelper, tableKelvora } from '../database/database_helper';
 import { RevisionListModel } from '../database/revision_list_model';
 import { SnackBarController } from '../platform/snack_bar';
+import { until } from '../platform/test_support';
 import { closeStore, freshStore } from '../testing/fresh_store';
-import { until } from '../testing/render_app';
 import {
   _FormulaPageState,
   addedMessage,
@@ -50,7 +50,7 @@ async function settle(state: _FormulaPageState) {
 }
 
 beforeEach(freshStore);
-afterEach(closeStore);
+afterAll(closeStore);
 
 describe('the revision toggle', () => {
   test('a tap saves at once on screen, then in the store, and a second tap removes it', async () => {

@@ -55,9 +55,8 @@ export class _FormulaPageState {
     private readonly host: Host,
   ) {}
 
-  /** Page start: open the store, take the state from the arguments, read the entries. */
+  /** Page start: take the state from the arguments, open the store and read the entries. */
   start(): void {
-    this.helper.initializeDatabase().catch(report);
     this.isSaved = this.convertIntToBool();
     if (this.isSaved && this.widget.id > 0) this.storedIds = [this.widget.id];
     this.getList();
@@ -113,7 +112,6 @@ export class _FormulaPageState {
 
   buildScaffoldMessenger(message: string, background?: string) {
     if (!this.mounted) return undefined;
-    this.host.messenger.hideCurrent();
     return this.host.messenger.show({ message, background });
   }
 

@@ -1,4 +1,4 @@
-import { buildAppBar } from '../components/app_bar';
+import { appTitle, buildAppBar } from '../components/app_bar';
 import type { BuildContext } from '../components/context';
 import { openDrawer } from '../components/drawer';
 import { Tile } from '../components/tile';
@@ -10,6 +10,7 @@ import { PageFrame } from '../platform/page_frame';
 import { ScrollView } from '../platform/scroll_view';
 import { VectorAsset } from '../platform/vector_asset';
 import { isLandscape, shorterSide, type WindowSize } from '../platform/window_size';
+import { design } from '../themes/design';
 import { cssColor } from '../utils/color';
 import { CategoryPage } from './category_page';
 import './home.css';
@@ -17,11 +18,12 @@ import { openRevisionList } from './lazy_pages';
 
 /** Geometry of the category list for one window size. */
 export function homeTileLayout(size: WindowSize) {
+  const { homeTile } = design;
   return {
-    width: size.width - 32,
-    height: isLandscape(size) ? 0.14 * size.width : 0.12 * size.height,
-    radius: 0.06 * shorterSide(size),
-    labelScale: size.width >= 800 ? 1.4 : 0.9,
+    width: size.width - 2 * design.gap,
+    height: isLandscape(size) ? homeTile.landscapeHeight * size.width : homeTile.portraitHeight * size.height,
+    radius: design.tileRadius * shorterSide(size),
+    labelScale: size.width >= design.wideWidth ? homeTile.wideLabelScale : homeTile.labelScale,
   };
 }
 
@@ -29,7 +31,7 @@ export function homeTileLayout(size: WindowSize) {
 export function MyHomePage({ context }: { context: BuildContext }) {
   return (
     <PageFrame
-      appBar={buildAppBar('Kelvora', context, iconButton(context))}
+      appBar={buildAppBar(appTitle, context, iconButton(context), 'menu')}
       body={<BuildList context={context} />}
       drawer={openDrawer(context)}
     />

@@ -31,6 +31,5 @@ export function openRevisionList(context: BuildContext): void {
 
 function failed(context: BuildContext, error: unknown): void {
   console.error(error);
-  context.messenger.hideCurrent();
-  context.messenger.show({ message: pageUnavailableMessage });
+  void context.messenger.show({ message: pageUnavailableMessage });
 }

@@ -1,17 +1,16 @@
-import { afterEach, beforeEach, expect, test } from 'vitest';
+import { afterAll, afterEach, beforeEach, expect, test } from 'vitest';
 import { KelvoraHelper, tableKelvora } from '../database/database_helper';
 import { RevisionListModel } from '../database/revision_list_model';
-import { closeStore, freshStore } from '../testing/fresh_store';
-import { button, renderApp, topLayer, until } from '../testing/render_app';
-import { backgroundColor } from '../utils/constant';
-import { openFailedMessage, unavailableMessage } from './revision_list_page';
+import { SqliteClient, setSqliteClient, sqliteClient } from '../database/sqlite_client';
+import { until } from '../platform/test_support';
+import { closeStore, freshStore, testPoolCapacity } from '../testing/fresh_store';
+import { button, renderApp, topLayer } from '../testing/render_app';
+import { openFailedMessage, otherTabMessage, unavailableMessage } from './revision_list_page';
 
 let unmount = () => {};
 beforeEach(freshStore);
-afterEach(() => {
-  unmount();
-  closeStore();
-});
+afterEach(() => unmount());
+afterAll(closeStore);
 
 const entry = (title: string, subtitleId: number, titleIndex: number, i: number) =>
   new RevisionListModel({ subtitleId, title, isActive: 1, i, titleIndex });
@@ -50,7 +49,6 @@ test('tiles take their colour by position: the ninth has the first gradient', as
   expect(gradients[8]).toBe(gradients[0]);
   expect(gradients[1]).not.toBe(gradients[0]);
   expect(gradients[0]).toContain('rgb(10, 132, 255)'); // palette entry 0
-  expect(backgroundColor[0]?.first).toBe(0xff0a84ff);
   expect(tiles()[0]?.getBoundingClientRect().width).toBeCloseTo(156, 1);
 });
 
@@ -105,4 +103,26 @@ test('a store that cannot be read says so instead of spinning forever', async ()
     'the message',
   );
   expect(topLayer().querySelector('[role="progressbar"]')).toBeNull();
+});
+
+test('while another tab holds the Revision List the page says so, and shows the list once it lets go', async () => {
+  const directory = `.test-${crypto.randomUUID()}`;
+  const holder = new SqliteClient({ directory, minHoldMs: 60_000 });
+  await holder.open('/held.db', { version: 1, onCreate: [] });
+  setSqliteClient(new SqliteClient({ directory, busyNoticeMs: 50, capacity: testPoolCapacity }));
+  try {
+    await openRevisionList();
+    await until(
+      () => topLayer().querySelector('[role="alert"]')?.textContent === otherTabMessage,
+      'the other-tab message',
+    );
+    holder.terminate();
+    await until(
+      () => topLayer().querySelector('img[alt="Your Revision List is empty"]') !== null,
+      'the list once the other tab let go',
+    );
+  } finally {
+    holder.terminate();
+    sqliteClient().terminate();
+  }
 });

@@ -1,10 +1,11 @@
-import { useEffect, useReducer, useState } from 'preact/hooks';
+import { useEffect } from 'preact/hooks';
 import { buildAppBar, emptyAction } from '../components/app_bar';
 import type { BuildContext } from '../components/context';
 import type { RevisionListModel } from '../database/revision_list_model';
 import { formulaList } from '../models/formula_model';
 import { BusyIndicator } from '../platform/busy_indicator';
 import { PageFrame } from '../platform/page_frame';
+import { usePageState } from '../platform/page_state';
 import { VectorAsset } from '../platform/vector_asset';
 import { paletteAt } from '../utils/constant';
 import { FormulaPage } from './formula_page';
@@ -19,14 +20,15 @@ export const unavailableMessage = 'This formula is no longer available';
 
 /** Every saved sub-topic as a grid; a tile reopens its formula page. */
 export function RevisionList({ context }: { context: BuildContext }) {
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const [state] = useState(() => new _RevisionListState({ rebuild: () => rebuild(undefined) }));
-  useEffect(() => () => state.close(), [state]);
+  const state = usePageState((rebuild) => new _RevisionListState({ rebuild }));
   // Every build starts a read; each completed read asks for the next build.
   useEffect(() => state.getList());
 
   return (
-    <PageFrame appBar={buildAppBar('Revision List', context, emptyAction)} body={body(context, state)} />
+    <PageFrame
+      appBar={buildAppBar('Revision List', context, emptyAction, 'back')}
+      body={body(context, state)}
+    />
   );
 }
 
@@ -67,8 +69,7 @@ function body(context: BuildContext, state: _RevisionListState) {
 function open(context: BuildContext, entry: RevisionListModel): void {
   const images = formulaList()[entry.titleIndex]?.formulas[entry.i]?.images;
   if (!images) {
-    context.messenger.hideCurrent();
-    context.messenger.show({ message: unavailableMessage });
+    void context.messenger.show({ message: unavailableMessage });
     return;
   }
   context.navigator.push((c) => (

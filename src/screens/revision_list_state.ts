@@ -20,8 +20,6 @@ interface Host {
 export class _RevisionListState {
   readonly helper = KelvoraHelper();
   revisionList: readonly RevisionListModel[] = [];
-  /** The read that the page started last. */
-  _revisionListModel: Promise<RevisionListModel[]> | undefined;
   firstReadDone = false;
   /** The store could not be opened or read before anything was shown. */
   failed = false;
@@ -36,7 +34,6 @@ export class _RevisionListState {
   private readonly stopBusy: () => void;
 
   constructor(private readonly host: Host) {
-    this.helper.initializeDatabase().catch(() => {});
     this.stopBusy = onRevisionListBusy((busy) => {
       if (this.closed || this.busyElsewhere === busy) return;
       this.busyElsewhere = busy;
@@ -50,10 +47,7 @@ export class _RevisionListState {
     this.cyclePending = true;
     this.helper
       .initializeDatabase()
-      .then(() => {
-        this._revisionListModel = this.helper.getData();
-        return this._revisionListModel;
-      })
+      .then(() => this.helper.getData())
       .then((entries) => {
         this.cyclePending = false;
         if (this.closed) return;
@@ -73,7 +67,8 @@ export class _RevisionListState {
       });
   }
 
-  close(): void {
+  /** The page has closed: reads that complete from now on change nothing. */
+  dispose(): void {
     this.closed = true;
     cancelAnimationFrame(this.frame);
     window.clearTimeout(this.timer);

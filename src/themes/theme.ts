@@ -1,4 +1,6 @@
 /** The app's single dark theme, built once by the root application from five builders. */
+import { argbOf } from '../utils/color';
+import { design } from './design';
 
 export interface TextStyle {
   readonly color?: number;
@@ -59,7 +61,9 @@ export interface PlatformThemeContext {
 }
 
 export const white = 0xffffffff;
-export const pageBackground = 0xff1e2640;
+export const pageBackground = argbOf(design.pageBackground);
+/** Text that stands back: dialog content, the drawer's subtitle. */
+export const secondaryText = argbOf(design.secondaryText);
 export const poppins = 'Poppins';
 
 /** The platform's standard headline6 (medium weight, 20), before the app's theme exists. */
@@ -68,7 +72,7 @@ export const standardTextContext: PlatformThemeContext = {
 };
 
 /** Size of the standard display style that headline4 leaves unset. */
-export const standardHeadline4Size = 34;
+export const standardHeadline4Size = design.labelSize;
 
 export function buildAppBarTheme(): AppBarTheme {
   return {
@@ -93,7 +97,7 @@ export function buildDialogTheme(context: PlatformThemeContext): DialogTheme {
     borderRadius: 24,
     titleTextStyle: { ...base, color: white, fontSize: 24, fontFamily: poppins },
     // No family of its own: the platform's default font applies.
-    contentTextStyle: { ...base, color: 0xffcfcfd3, fontSize: 16, fontWeight: 300 },
+    contentTextStyle: { ...base, color: secondaryText, fontSize: 16, fontWeight: 300 },
   };
 }
 

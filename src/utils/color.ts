@@ -1,3 +1,9 @@
+/** An opaque "#RRGGBB" colour as a 32-bit 0xAARRGGBB value. */
+export function argbOf(hex: string): number {
+  if (!/^#[0-9a-f]{6}$/i.test(hex)) throw new RangeError(`Not a #RRGGBB colour: ${hex}`);
+  return (0xff000000 | Number.parseInt(hex.slice(1), 16)) >>> 0;
+}
+
 /** A 32-bit 0xAARRGGBB colour as a CSS colour. */
 export function cssColor(argb: number): string {
   const a = (argb >>> 24) & 0xff;

@@ -8,20 +8,27 @@ import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { assetPathOf, SHEET_KEYS } from './paths.mjs';
-import { DENSITIES } from './raster.mjs';
+import { DENSITIES, FORMATS, pictureFile } from './raster.mjs';
 import {
   CONTENT_DIR,
   DATA_FILE,
   entryOf,
   formatData,
+  formatIndex,
+  formatLock,
+  INDEX_FILE,
+  indexEntriesOf,
+  LOCK_FILE,
   PUBLIC_DIR,
   ROOT,
+  readData,
   renderSheets,
   sourceOf,
 } from './render.mjs';
 
-/** @param {string} key @param {number} zoom */
-const pictureName = (key, zoom) => (zoom === 1 ? `${key}.png` : `${key}@${zoom}x.png`);
+/** @param {string} key */
+const picturesOf = (key) =>
+  DENSITIES.flatMap((zoom) => FORMATS.map((format) => pictureFile(key, zoom, format)));
 
 /**
  * Files under `dir`, as paths relative to it.
@@ -38,9 +45,10 @@ async function listFiles(dir) {
 }
 
 /**
+ * @param {string[]} [unnamed] filled with the blocks under a heading that have no names, for review
  * @returns {Promise<string[]>} the problems found
  */
-export async function checkFormulas() {
+export async function checkFormulas(unnamed = /** @type {string[]} */ ([])) {
   /** @type {string[]} */
   const problems = [];
   const keys = SHEET_KEYS.filter((key) => {
@@ -49,7 +57,7 @@ export async function checkFormulas() {
     return false;
   });
 
-  const expectedPictures = new Set(SHEET_KEYS.flatMap((key) => DENSITIES.map((z) => pictureName(key, z))));
+  const expectedPictures = new Set(SHEET_KEYS.flatMap(picturesOf));
   for (const file of await listFiles(PUBLIC_DIR)) {
     if (!expectedPictures.has(file))
       problems.push(`public/assets/images/formula/${file}: not one of the formula pictures`);
@@ -66,14 +74,19 @@ export async function checkFormulas() {
     const results = await renderSheets(keys, out);
     /** @type {Record<string, import('./render.mjs').Entry>} */
     const fresh = {};
+    /** @type {Record<string, import('./render.mjs').IndexEntry[]>} */
+    const freshIndex = {};
     for (const [key, outcome] of results) {
       if ('error' in outcome) {
         problems.push(outcome.error);
         continue;
       }
       fresh[assetPathOf(key)] = entryOf(outcome.result);
-      for (const zoom of DENSITIES) {
-        const name = pictureName(key, zoom);
+      freshIndex[assetPathOf(key)] = indexEntriesOf(outcome.result);
+      for (const block of outcome.result.blocks)
+        if (block.heading && block.names.length === 0)
+          unnamed.push(`${relative(ROOT, sourceOf(key))}:${block.line} (${block.heading})`);
+      for (const name of picturesOf(key)) {
         const committed = join(PUBLIC_DIR, name);
         if (!existsSync(committed)) {
           problems.push(`public/assets/images/formula/${name}: missing (run npm run formulas)`);
@@ -83,7 +96,7 @@ export async function checkFormulas() {
         if (!a.equals(b)) problems.push(`public/assets/images/formula/${name}: out of date with its source`);
       }
     }
-    const committedData = existsSync(DATA_FILE) ? JSON.parse(await readFile(DATA_FILE, 'utf8')) : {};
+    const committedData = await readData();
     for (const key of SHEET_KEYS) {
       const path = assetPathOf(key);
       if (!(path in committedData)) {
@@ -100,6 +113,14 @@ export async function checkFormulas() {
     if (problems.length === 0 && (await readFile(DATA_FILE, 'utf8')) !== formatData(fresh)) {
       problems.push('src/models/formula_pictures.json: not in its generated form (run npm run formulas)');
     }
+    const committedIndex = existsSync(INDEX_FILE) ? await readFile(INDEX_FILE, 'utf8') : '';
+    if (problems.length === 0 && committedIndex !== formatIndex(freshIndex)) {
+      problems.push('src/models/formula_index.json: out of date with the sources (run npm run formulas)');
+    }
+    const lock = existsSync(LOCK_FILE) ? await readFile(LOCK_FILE, 'utf8') : '';
+    if (problems.length === 0 && lock !== formatLock(fresh)) {
+      problems.push('tools/formulas/pictures.lock.json: not in its generated form (run npm run formulas)');
+    }
   } finally {
     await rm(out, { recursive: true, force: true });
   }
@@ -108,7 +129,13 @@ export async function checkFormulas() {
 
 async function main() {
   const started = performance.now();
-  const problems = await checkFormulas();
+  /** @type {string[]} */
+  const unnamed = [];
+  const problems = await checkFormulas(unnamed);
+  if (unnamed.length > 0) {
+    console.log(`for review, ${unnamed.length} blocks under a heading have no %names: line:`);
+    for (const u of unnamed) console.log(`  ${u}`);
+  }
   for (const p of problems) console.error(p);
   const seconds = ((performance.now() - started) / 1000).toFixed(1);
   if (problems.length > 0) {

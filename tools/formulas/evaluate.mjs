@@ -148,7 +148,7 @@ export function newScope(laplace = false, declared = new Set()) {
 const RENAMED = /** @type {Record<string, string>} */ ({ EulerGamma: 'gamma', GoldenRatio: 'phi' });
 
 /**
- * @param {string} name
+ * @param {string} rawName
  * @param {Scope} scope
  * @returns {Fn}
  */

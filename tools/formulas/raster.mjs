@@ -5,13 +5,26 @@
 import { createHash } from 'node:crypto';
 import { Resvg } from '@resvg/resvg-js';
 import sharp from 'sharp';
+import { design } from '../design.mjs';
 import { fitToPixels } from './pixels.mjs';
 import { INK } from './sheet.mjs';
 
 export const DENSITIES = /** @type {const} */ ([1, 2, 3]);
+/** Every picture is written as PNG (the path the catalogue names) and as lossless WebP beside it. */
+export const FORMATS = /** @type {const} */ (['png', 'webp']);
+
+/**
+ * `algebra/limit@2x.webp` for sheet `algebra/limit` at 2x.
+ * @param {string} key
+ * @param {number} zoom
+ * @param {'png' | 'webp'} format
+ */
+export function pictureFile(key, zoom, format) {
+  return zoom === 1 ? `${key}.${format}` : `${key}@${zoom}x.${format}`;
+}
 
 /** The page colour the pictures are drawn for. */
-const PAGE = '#1E2640';
+const PAGE = design.pageBackground;
 
 /**
  * Share of the way to linear-light blending that alpha is lifted, per density. Browsers blend in sRGB,
@@ -124,6 +137,22 @@ function lift(rgba, share) {
   return rgba;
 }
 
+/** Coverage levels per ink: two inks at 127 levels and transparency make 255 colours, one palette. */
+const ALPHA_LEVELS = 127;
+
+/**
+ * Rounds every pixel's alpha to one of 127 levels (a step of 2/255, below what an eye tells apart), so
+ * that a sheet with white and grey ink fits a 256-colour palette, about a third smaller than full colour.
+ * @param {Buffer} rgba
+ */
+function quantizeAlpha(rgba) {
+  for (let i = 3; i < rgba.length; i += 4) {
+    const a = /** @type {number} */ (rgba[i]);
+    rgba[i] = Math.round((Math.round((a * ALPHA_LEVELS) / 255) * 255) / ALPHA_LEVELS);
+  }
+  return rgba;
+}
+
 /**
  * @param {Buffer} png
  */
@@ -143,7 +172,7 @@ export async function rasterize(svg, zoom) {
     shapeRendering: 2,
   }).render();
   const { width, height } = image;
-  const rgba = lift(restoreInk(Buffer.from(image.pixels)), LIFT[zoom] ?? 0);
+  const rgba = quantizeAlpha(lift(restoreInk(Buffer.from(image.pixels)), LIFT[zoom] ?? 0));
   const raw = { raw: { width, height, channels: /** @type {4} */ (4) } };
   // More than 256 colours (white and grey ink, each at every coverage) cannot go into a palette losslessly.
   if (colourCount(rgba, 257) <= 256) {
@@ -155,6 +184,14 @@ export async function rasterize(svg, zoom) {
   // Unfiltered rows compress these flat, mostly transparent sheets better than adaptive filtering.
   const full = await sharp(rgba, raw).png({ compressionLevel: 9, adaptiveFiltering: false }).toBuffer();
   return { png: full, palette: false, width, height };
+}
+
+/**
+ * The same picture as lossless WebP: every pixel as in the PNG, about a third fewer bytes.
+ * @param {Buffer} png
+ */
+export function toWebp(png) {
+  return sharp(png).webp({ lossless: true, effort: 6 }).toBuffer();
 }
 
 /** @param {Buffer} data */

@@ -1,7 +1,11 @@
 import assert from 'node:assert/strict';
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
 import { test } from 'node:test';
 import sharp from 'sharp';
-import { DENSITIES, rasterize } from './raster.mjs';
+import { SHEET_KEYS } from './paths.mjs';
+import { DENSITIES, FORMATS, pictureFile, rasterize } from './raster.mjs';
+import { PUBLIC_DIR } from './render.mjs';
 import { INK, renderSheet } from './sheet.mjs';
 
 /**
@@ -83,4 +87,25 @@ test('ink keeps its colour at every coverage, so antialiased edges are not drawn
     }
     assert.ok(partial > 100, `${zoom}x has antialiased edges to check`);
   }
+});
+
+test('every committed WebP shows exactly the pixels of its PNG over the page colour', async () => {
+  assert.deepEqual(FORMATS, ['png', 'webp']);
+  const flat = async (/** @type {string} */ file) =>
+    sharp(await readFile(join(PUBLIC_DIR, file)))
+      .flatten({ background: '#1E2640' })
+      .raw()
+      .toBuffer();
+  let compared = 0;
+  for (const key of SHEET_KEYS) {
+    for (const zoom of DENSITIES) {
+      const [png, webp] = await Promise.all([
+        flat(pictureFile(key, zoom, 'png')),
+        flat(pictureFile(key, zoom, 'webp')),
+      ]);
+      assert.ok(png.equals(webp), `${pictureFile(key, zoom, 'webp')} differs from its PNG`);
+      compared++;
+    }
+  }
+  assert.equal(compared, SHEET_KEYS.length * DENSITIES.length);
 });

@@ -1,6 +1,8 @@
 /**
  * `npm run formulas [sheet...]`: renders the formula sheets from content/formulas into
- * public/assets/images/formula and src/models/formula_pictures.json.
+ * public/assets/images/formula, src/models/formula_pictures.json (what the app reads of each picture),
+ * src/models/formula_index.json (the search index) and tools/formulas/pictures.lock.json (the pictures'
+ * hashes, which only the tools read).
  * A sheet is named `algebra/limit`, a whole folder `algebra`, or a source path.
  */
 import './threads.mjs';
@@ -15,10 +17,16 @@ export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 export const CONTENT_DIR = join(ROOT, 'content/formulas');
 export const PUBLIC_DIR = join(ROOT, 'public/assets/images/formula');
 export const DATA_FILE = join(ROOT, 'src/models/formula_pictures.json');
+/** The search index: every formula block of every picture, with its place in the picture. */
+export const INDEX_FILE = join(ROOT, 'src/models/formula_index.json');
+export const LOCK_FILE = join(ROOT, 'tools/formulas/pictures.lock.json');
 
 /**
  * @typedef {import('./worker.mjs').Rendered} Rendered
  * @typedef {{ width: number, height: number, alt: string, sha256: Record<string, string> }} Entry
+ * @typedef {{ top: number, height: number, heading: string, tex: string, spoken: string, names: string[] }} IndexEntry
+ *   one formula block: its top and height in the picture (logical px), its group heading as spoken, its
+ *   TeX, its spoken text and the names a student would search it by
  */
 
 /** @param {string} key */
@@ -81,24 +89,83 @@ export function entryOf(r) {
   return { width: r.width, height: r.height, alt: r.alt, sha256: r.sha256 };
 }
 
-/** @returns {Promise<Record<string, Entry>>} */
-export async function readData() {
-  if (!existsSync(DATA_FILE)) return {};
-  return JSON.parse(await readFile(DATA_FILE, 'utf8'));
+/**
+ * @param {Rendered} r
+ * @returns {IndexEntry[]}
+ */
+export function indexEntriesOf(r) {
+  const px = (/** @type {number} */ v) => Math.round(v * 100) / 100;
+  return r.blocks.map((b) => ({
+    top: px(b.top),
+    height: px(b.height),
+    heading: b.heading,
+    tex: b.tex,
+    spoken: b.spoken,
+    names: b.names,
+  }));
 }
 
 /**
- * The data file's text, entries in catalogue order.
- * @param {Record<string, Entry>} data
+ * @param {string} file
+ * @returns {Promise<Record<string, any>>}
  */
-export function formatData(data) {
-  /** @type {Record<string, Entry>} */
+export async function readJson(file) {
+  if (!existsSync(file)) return {};
+  return JSON.parse(await readFile(file, 'utf8'));
+}
+
+/**
+ * The committed entries: the data file's, each with its hashes from the lock file.
+ * @returns {Promise<Record<string, Entry>>}
+ */
+export async function readData() {
+  /** @type {Record<string, Omit<Entry, 'sha256'>>} */
+  const data = await readJson(DATA_FILE);
+  /** @type {Record<string, Record<string, string>>} */
+  const lock = await readJson(LOCK_FILE);
+  return Object.fromEntries(
+    Object.entries(data).map(([path, entry]) => [path, { ...entry, sha256: lock[path] ?? {} }]),
+  );
+}
+
+/**
+ * One file's text, entries in catalogue order.
+ * @template E, T
+ * @param {Record<string, E>} data
+ * @param {(entry: E) => T} pick
+ */
+function formatEntries(data, pick) {
+  /** @type {Record<string, T>} */
   const ordered = {};
   for (const key of SHEET_KEYS) {
     const entry = data[assetPathOf(key)];
-    if (entry) ordered[assetPathOf(key)] = entry;
+    if (entry) ordered[assetPathOf(key)] = pick(entry);
   }
   return `${JSON.stringify(ordered, null, 2)}\n`;
+}
+
+/**
+ * The data file's text: what the app needs of each picture, no more.
+ * @param {Record<string, Entry>} data
+ */
+export function formatData(data) {
+  return formatEntries(data, ({ width, height, alt }) => ({ width, height, alt }));
+}
+
+/**
+ * The lock file's text: each picture's hashes.
+ * @param {Record<string, Entry>} data
+ */
+export function formatLock(data) {
+  return formatEntries(data, (entry) => entry.sha256);
+}
+
+/**
+ * The search index's text.
+ * @param {Record<string, IndexEntry[]>} index
+ */
+export function formatIndex(index) {
+  return formatEntries(index, (entries) => entries);
 }
 
 async function main() {
@@ -110,8 +177,10 @@ async function main() {
   }
   const results = await renderSheets(keys, PUBLIC_DIR);
   const data = await readData();
+  const index = await readJson(INDEX_FILE);
   // Entries whose source is gone would describe pictures nobody can rebuild.
-  for (const path of Object.keys(data)) if (!existsSync(sourceOf(sheetKey(path)))) delete data[path];
+  for (const table of [data, index])
+    for (const path of Object.keys(table)) if (!existsSync(sourceOf(sheetKey(path)))) delete table[path];
   let failed = 0;
   for (const [key, outcome] of results) {
     if ('error' in outcome) {
@@ -120,9 +189,12 @@ async function main() {
       continue;
     }
     data[assetPathOf(key)] = entryOf(outcome.result);
+    index[assetPathOf(key)] = indexEntriesOf(outcome.result);
   }
   await mkdir(dirname(DATA_FILE), { recursive: true });
   await writeFile(DATA_FILE, formatData(data));
+  await writeFile(LOCK_FILE, formatLock(data));
+  await writeFile(INDEX_FILE, formatIndex(index));
   const seconds = ((performance.now() - started) / 1000).toFixed(1);
   console.log(`rendered ${keys.length - failed} of ${keys.length} formula sheets in ${seconds} s`);
   if (failed > 0) process.exitCode = 1;

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test } from 'node:test';
 import sharp from 'sharp';
+import { smallestGlyph } from './glyphs.mjs';
 import { rasterize } from './raster.mjs';
 import { renderSheets } from './render.mjs';
 import { renderSheet } from './sheet.mjs';
@@ -14,9 +15,54 @@ test('a formula the build cannot show faithfully stops it, naming file and line'
     [`%heading: Sums\n\n${wide}\n`, /^s\.tex:3: formula is [\d.]+ px wide but the sheet holds 320 px/],
     ['x = 1\n\n%alt: y\n\\foo{y}\n', /^s\.tex:4: TeX error: Undefined control sequence \\foo/],
     ['\\text{x 中}\n', /^s\.tex:1: TeX error: character "中" is missing from the math font/],
+    // Too small to read on a phone, in a formula and in a note.
+    ['x = 1\n\n{\\tiny y} = 2\n', /^s\.tex:3: "𝑦" is drawn at [\d.]+ px, below the 10 px/],
+    ['%note: tiny $\\tiny k$\nx = 1\n', /^s\.tex:1: "𝑘" is drawn at [\d.]+ px/],
+    // House style in notes and headings.
+    ['%note: where x is real\nx = 1\n', /^s\.tex:1: a variable in upright text/],
+    ['%heading: For $n$ - 1\nx = 1\n', /^s\.tex:1: a hyphen used as a minus sign/],
+    ['%note: when $x$ = 0\nx = 1\n', /^s\.tex:1: a formula written as text/],
+    // Figures: a label the sheet never explains, a point off the figure, a command it does not know.
+    [
+      '%figure: A segment.\nsize 40 40\nline 0,30 40,30\nlabel 20,30 n q\n\nx = 1\n',
+      /^s\.tex:4: figure label "q" is not used/,
+    ],
+    [
+      '%figure: A segment.\nsize 40 20\nline 0,10 50,10\n\nx = 1\n',
+      /^s\.tex:3: point 50,10 lies outside the figure/,
+    ],
+    ['%figure: A blob.\nsize 40 20\nblob 0,0\n\nx = 1\n', /^s\.tex:3: unknown figure command "blob"/],
+    ['%figure: A wide one.\nsize 400 20\n\nx = 1\n', /^s\.tex:2: figure is 400 px wide/],
   ];
   for (const [source, message] of cases) {
     await assert.rejects(renderSheet(/** @type {string} */ (source), 's.tex'), { message });
+  }
+});
+
+test("scripts of scripts are held at the size floor, and figure labels are the formulas' own glyphs", async () => {
+  const { svg } = await renderSheet(
+    '%figure: A segment of length a.\nsize 60 30\nline 0,20 60,20\nlabel 30,20 n a\n\n%note: where $a_{n_k}$ is given.\ne^{x^{2}} = a\n',
+    'f.tex',
+  );
+  const least = smallestGlyph(svg);
+  assert.ok(least && least.px >= 10 - 0.01, `smallest glyph ${least?.px} px`);
+  // The label and the formula's a are one glyph of one font.
+  const glyphs = [...svg.matchAll(/<path[^>]* data-c="1D44E"[^>]* d="([^"]+)"/g)].map((m) => m[1]);
+  assert.ok(glyphs.length >= 3 && new Set(glyphs).size === 1, 'every a is the same outline');
+});
+
+test('an axis-aligned figure edge is one whole pixel row of full ink at every density', async () => {
+  const { svg } = await renderSheet(
+    '%figure: A line of length a.\nsize 100 20\nline 0,10.3 100,10.3\nlabel 50,10 n a\n\na = 1\n',
+    'l.tex',
+  );
+  for (const zoom of [1, 2, 3]) {
+    const { png } = await rasterize(svg, zoom);
+    const { data, info } = await sharp(png).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
+    const x = Math.round(info.width / 2) + 30 * zoom;
+    const column = Array.from({ length: info.height }, (_, y) => data[(y * info.width + x) * 4 + 3] ?? 0);
+    const inked = column.filter((a) => a > 0);
+    assert.ok(inked.length === zoom && inked.every((a) => a === 255), `${zoom}x: ${inked.join(' ')}`);
   }
 });
 

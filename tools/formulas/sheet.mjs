@@ -1,9 +1,13 @@
 /**
  * One source file to one SVG sheet plus its spoken text.
  */
+import { design } from '../design.mjs';
+import { drawFigure, namesIn, unusedLabels } from './figure.mjs';
+import { MIN_GLYPH_PX, smallestGlyph } from './glyphs.mjs';
 import { parseSource, SourceError } from './source.mjs';
 import { texToSpeech, texToSvg, UNITS_PER_EM } from './tex.mjs';
 import { fmt, textBlock } from './text.mjs';
+import { GREEK, lintText } from './text_lint.mjs';
 
 /** A 360-wide phone in portrait minus the page's 16 px insets. */
 export const SHEET_WIDTH = 328;
@@ -13,12 +17,13 @@ export const CONTENT_WIDTH = SHEET_WIDTH - 2 * INSET;
 /** px per em for formulas. */
 export const MATH_SIZE = 16;
 
-export const INK = { formula: '#FFFFFF', heading: '#FFFFFF', note: '#CFCFD3' };
+export const INK = { formula: '#FFFFFF', heading: '#FFFFFF', note: design.secondaryText };
 const HEADING = { weight: 600, size: 15, lineHeight: 22, color: INK.heading };
 const NOTE = { weight: 400, size: 13, lineHeight: 19, color: INK.note };
 const PAD_TOP = 6;
 const PAD_BOTTOM = 8;
-const GAP = { formula: 10, heading: 16, note: 6 };
+const GAP = { formula: 10, heading: 16, note: 6, figure: 12 };
+const FIGURE_INKS = { line: INK.formula, hidden: INK.note, label: INK.formula };
 
 /**
  * @param {string} text
@@ -30,10 +35,51 @@ function sentence(text) {
 }
 
 /**
+ * Stops the build when a part of the sheet draws a glyph too small to read on a phone.
+ * @param {string} svg the part's drawing
+ * @param {string} file
+ * @param {number} line
+ */
+function checkGlyphs(svg, file, line) {
+  const least = smallestGlyph(svg);
+  if (least && least.px < MIN_GLYPH_PX - 0.01)
+    throw new SourceError(
+      file,
+      line,
+      `"${least.char}" is drawn at ${least.px.toFixed(1)} px, below the ${MIN_GLYPH_PX} px a phone can show; ` +
+        'use a form that reads well small (a^{m/n}, not a fraction in an exponent; no \\tfrac)',
+    );
+}
+
+/**
+ * The names that the sheet's formulas, headings and notes use, which its figures' labels may use too.
+ * @param {import('./source.mjs').Item[]} items
+ */
+function sheetNames(items) {
+  /** @type {Set<string>} */
+  const used = new Set();
+  for (const item of items) {
+    if (item.kind === 'figure') continue;
+    const tex =
+      item.kind === 'formula'
+        ? item.tex
+        : [...item.text.matchAll(/\$([^$]+)\$/g)].map((m) => m[1]).join(' ') +
+          [...item.text].map((c) => GREEK[/** @type {keyof typeof GREEK} */ (c)] ?? '').join(' ');
+    for (const name of namesIn(tex)) used.add(name);
+  }
+  return used;
+}
+
+/**
+ * @typedef {{ line: number, top: number, height: number, heading: string, tex: string, spoken: string, names: string[] }} Block
+ *   a formula block and its place in the picture, in logical px
+ */
+
+/**
  * Renders a sheet.
  * @param {string} source the .tex file's contents
  * @param {string} file its name, for messages
- * @returns {Promise<{ svg: string, width: number, height: number, alt: string }>}
+ * @returns {Promise<{ svg: string, width: number, height: number, alt: string, blocks: Block[] }>}
  */
 export async function renderSheet(source, file) {
   const items = parseSource(source, file);
@@ -41,6 +87,9 @@ export async function renderSheet(source, file) {
   const parts = [];
   /** @type {string[]} */
   const spoken = [];
+  /** @type {Block[]} */
+  const blocks = [];
+  let heading = '';
   let y = PAD_TOP;
   let first = true;
   for (const item of items) {
@@ -48,20 +97,43 @@ export async function renderSheet(source, file) {
     first = false;
     y = Math.round(y);
     if (item.kind === 'heading' || item.kind === 'note') {
+      const fault = lintText(item.text);
+      if (fault) throw new SourceError(file, item.line, fault);
       let block;
       try {
         block = await textBlock(item.text, item.kind === 'heading' ? HEADING : NOTE, CONTENT_WIDTH);
       } catch (err) {
         throw new SourceError(file, item.line, /** @type {Error} */ (err).message);
       }
-      parts.push(block.svg(INSET, y));
+      const part = block.svg(INSET, y);
+      checkGlyphs(part, file, item.line);
+      parts.push(part);
       y += block.height;
       spoken.push(sentence(block.spoken));
+      if (item.kind === 'heading') heading = block.spoken;
       continue;
     }
+    if (item.kind === 'figure') {
+      const figure = await drawFigure(item, FIGURE_INKS, CONTENT_WIDTH, file);
+      const unused = unusedLabels(figure.labels, sheetNames(items))[0];
+      if (unused)
+        throw new SourceError(
+          file,
+          unused.label.line,
+          `figure label "${unused.name}" is not used by the sheet's formulas or notes`,
+        );
+      const part = figure.svg(Math.round(INSET + (CONTENT_WIDTH - figure.width) / 2), y);
+      checkGlyphs(part, file, item.line);
+      parts.push(part);
+      y += figure.height;
+      spoken.push(sentence(item.alt));
+      continue;
+    }
+    // Headings, notes and figures have gone their ways above; the compiler does not follow the kinds.
+    const formula = /** @type {import('./source.mjs').FormulaItem} */ (item);
     let math;
     try {
-      math = await texToSvg(item.tex, INK.formula);
+      math = await texToSvg(formula.tex, INK.formula, true, MIN_GLYPH_PX / MATH_SIZE);
     } catch (err) {
       throw new SourceError(file, item.line, `TeX error: ${/** @type {Error} */ (err).message}`);
     }
@@ -75,15 +147,25 @@ export async function renderSheet(source, file) {
       );
     }
     const x = INSET + (CONTENT_WIDTH - w) / 2;
-    parts.push(
-      `<g transform="translate(${fmt(x - math.minX * k)},${fmt(y - math.minY * k)}) scale(${fmt(k)})">${math.body}</g>`,
-    );
+    const part = `<g transform="translate(${fmt(x - math.minX * k)},${fmt(y - math.minY * k)}) scale(${fmt(k)})">${math.body}</g>`;
+    checkGlyphs(part, file, item.line);
+    parts.push(part);
+    const said = sentence(formula.alt ?? (await texToSpeech(formula.tex)));
+    spoken.push(said);
+    blocks.push({
+      line: item.line,
+      top: y,
+      height: math.height * k,
+      heading,
+      tex: formula.tex,
+      spoken: said,
+      names: formula.names ?? [],
+    });
     y += math.height * k;
-    spoken.push(sentence(item.alt ?? (await texToSpeech(item.tex))));
   }
   const height = Math.ceil(y + PAD_BOTTOM);
   const svg =
     `<svg xmlns="http://www.w3.org/2000/svg" width="${SHEET_WIDTH}" height="${height}" viewBox="0 0 ${SHEET_WIDTH} ${height}">` +
     `${parts.join('')}</svg>`;
-  return { svg, width: SHEET_WIDTH, height, alt: spoken.join(' ') };
+  return { svg, width: SHEET_WIDTH, height, alt: spoken.join(' '), blocks };
 }

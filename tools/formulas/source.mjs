@@ -5,6 +5,8 @@
  * @typedef {{ kind: 'real', lo: number, hi: number } | { kind: 'int', lo: number, hi: number } | { kind: 'const', value: number }} Domain
  * @typedef {{ tex: string, line: number }} CheckLine
  * @typedef {{ name: string, tex: string, line: number }} LetLine
+ * @typedef {{ text: string, line: number }} FigureLine
+ * @typedef {{ kind: 'figure', alt: string, commands: FigureLine[], line: number }} FigureItem
  * @typedef {{
  *   kind: 'formula',
  *   tex: string,
@@ -15,8 +17,9 @@
  *   checks?: CheckLine[],
  *   lets?: LetLine[],
  *   table?: string,
+ *   names?: string[],
  * }} FormulaItem
- * @typedef {TextItem | FormulaItem} Item
+ * @typedef {TextItem | FormulaItem | FigureItem} Item
  */
 
 export class SourceError extends Error {
@@ -89,7 +92,7 @@ export function parseVars(text, file, line) {
   return vars;
 }
 
-const DIRECTIVE_RE = /^%(heading|note|alt|vars|nocheck|check|let|table):(.*)$/;
+const DIRECTIVE_RE = /^%(heading|note|alt|vars|nocheck|check|let|table|names|figure):(.*)$/;
 
 /**
  * Parses one source file into headings, notes and formula blocks in order.
@@ -100,14 +103,34 @@ const DIRECTIVE_RE = /^%(heading|note|alt|vars|nocheck|check|let|table):(.*)$/;
 export function parseSource(text, file) {
   /** @type {Item[]} */
   const items = [];
-  /** @type {{ alt?: string, vars?: Record<string, Domain>, nocheck?: string, checks?: CheckLine[], lets?: LetLine[], table?: string, line: number } | null} */
+  /** @type {{ alt?: string, vars?: Record<string, Domain>, nocheck?: string, checks?: CheckLine[], lets?: LetLine[], table?: string, names?: string[], figure?: string, line: number } | null} */
   let pending = null;
   /** @type {string[]} */
   let block = [];
+  /** @type {number[]} */
+  let blockLines = [];
   let blockLine = 0;
 
   const flush = () => {
     if (block.length === 0) return;
+    if (pending?.figure !== undefined) {
+      const { figure, line, ...rest } = pending;
+      const stray = Object.keys(rest)[0];
+      if (stray) throw new SourceError(file, line, `%${stray}: does not go with a figure`);
+      items.push({
+        kind: 'figure',
+        alt: figure,
+        commands: block.map((text, i) => ({
+          text: text.trim(),
+          line: /** @type {number} */ (blockLines[i]),
+        })),
+        line: blockLine,
+      });
+      pending = null;
+      block = [];
+      blockLines = [];
+      return;
+    }
     /** @type {FormulaItem} */
     const item = { kind: 'formula', tex: block.join('\n'), line: blockLine };
     if (pending) {
@@ -117,10 +140,12 @@ export function parseSource(text, file) {
       if (pending.checks !== undefined) item.checks = pending.checks;
       if (pending.lets !== undefined) item.lets = pending.lets;
       if (pending.table !== undefined) item.table = pending.table;
+      if (pending.names !== undefined) item.names = pending.names;
       pending = null;
     }
     items.push(item);
     block = [];
+    blockLines = [];
   };
 
   const lines = text.replace(/\r\n?/g, '\n').split('\n');
@@ -134,6 +159,7 @@ export function parseSource(text, file) {
     if (!trimmed.startsWith('%')) {
       if (block.length === 0) blockLine = line;
       block.push(raw.trimEnd());
+      blockLines.push(line);
       return;
     }
     const m = DIRECTIVE_RE.exec(trimmed);
@@ -162,11 +188,22 @@ export function parseSource(text, file) {
       pending.lets = [...(pending.lets ?? []), entry];
       return;
     }
-    if (pending[name] !== undefined)
+    if (/** @type {Record<string, unknown>} */ (pending)[name] !== undefined)
       throw new SourceError(file, line, `second %${name}: for the same formula block`);
     if (name === 'alt') {
       if (value === '') throw new SourceError(file, line, 'empty %alt: line');
       pending.alt = value;
+    } else if (name === 'figure') {
+      if (value === '')
+        throw new SourceError(file, line, '%figure: needs the sentence that describes the figure');
+      pending.figure = value;
+    } else if (name === 'names') {
+      const names = value
+        .split(';')
+        .map((n) => n.trim())
+        .filter(Boolean);
+      if (names.length === 0) throw new SourceError(file, line, '%names: needs names separated by ";"');
+      pending.names = names;
     } else if (name === 'table') {
       if (!/^\\?[A-Za-z]+$/.test(value))
         throw new SourceError(file, line, '%table: needs the name of the first column, e.g. %table: \\theta');
@@ -179,7 +216,11 @@ export function parseSource(text, file) {
     }
   });
   flush();
-  if (pending) throw new SourceError(file, pending.line, 'directive with no formula block after it');
+  if (pending) {
+    // flush() empties it; the compiler cannot see that through the closure.
+    const { line } = /** @type {{ line: number }} */ (pending);
+    throw new SourceError(file, line, 'directive with no formula block after it');
+  }
   if (!items.some((item) => item.kind === 'formula')) throw new SourceError(file, 1, 'no formula block');
   return items;
 }

@@ -47,12 +47,39 @@ test('mistakes in a source are reported with file and line', () => {
     ['%nocheck:\na=b\n', 'x.tex:1: %nocheck: needs a reason'],
     ['%let: 2x\na=b\n', 'x.tex:1: %let: needs "name = TeX"'],
     ['%heading: only a heading\n', 'x.tex:1: no formula block'],
+    ['%names: ;\na=b\n', 'x.tex:1: %names: needs names separated by ";"'],
+    ['%figure:\nsize 10 10\n\na=b\n', 'x.tex:1: %figure: needs the sentence'],
+    ['%figure: A dot.\n%vars: x=(0,1)\nsize 10 10\n\na=b\n', 'x.tex:1: %vars: does not go with a figure'],
   ];
   for (const [text, message] of cases) {
     assert.throws(
       () => parseSource(text, 'x.tex'),
-      (err) => String(err.message).startsWith(message),
+      (err) => String(/** @type {Error} */ (err).message).startsWith(message),
       message,
     );
   }
+});
+
+test('names and figures belong to what follows them; a figure keeps the line of every command', () => {
+  const text = [
+    '%figure: A square of side a.',
+    'size 40 40',
+    '% the outline',
+    'polygon 0,0 40,0 40,40 0,40',
+    '',
+    '%names: area of a square; square area',
+    'A = a^2',
+  ].join('\n');
+  assert.deepEqual(parseSource(text, 'x.tex'), [
+    {
+      kind: 'figure',
+      alt: 'A square of side a.',
+      commands: [
+        { text: 'size 40 40', line: 2 },
+        { text: 'polygon 0,0 40,0 40,40 0,40', line: 4 },
+      ],
+      line: 2,
+    },
+    { kind: 'formula', tex: 'A = a^2', line: 7, names: ['area of a square', 'square area'] },
+  ]);
 });

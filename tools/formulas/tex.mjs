@@ -63,10 +63,14 @@ const STYLE_FIXES = [
  * @param {string} tex
  * @param {string} color ink colour, e.g. `#FFFFFF`
  * @param {boolean} [display] display style (formulas) or text style (symbols inside notes)
+ * @param {number} [minScale] the least size a script may shrink to, as a share of the formula's own size
  * @returns {Promise<MathSvg>}
  */
-export async function texToSvg(tex, color, display = true) {
+export async function texToSvg(tex, color, display = true, minScale = 0.4) {
   await init();
+  // Every script inherits its floor from the root; MathJax's own (0.4 em) is far below phone legibility.
+  // Formulas are typeset one at a time, so the shared default is safe to set per call.
+  MathJax._.core.MmlTree.MmlNodes.math.MmlMath.defaults.scriptminsize = `${minScale}em`;
   const adaptor = MathJax.startup.adaptor;
   const node = await MathJax.tex2svgPromise(tex, { display });
   const html = /** @type {string} */ (adaptor.outerHTML(node));

@@ -6,6 +6,7 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import * as fontkit from 'fontkit';
+import { MIN_GLYPH_PX } from './glyphs.mjs';
 import { texToSpeech, texToSvg, UNITS_PER_EM } from './tex.mjs';
 
 const require = createRequire(import.meta.url);
@@ -161,7 +162,7 @@ function poppinsBox(text, font, style) {
  * @returns {Promise<Box>}
  */
 async function mathBox(tex, style) {
-  const math = await texToSvg(tex, style.color, false);
+  const math = await texToSvg(tex, style.color, false, MIN_GLYPH_PX / style.size);
   const k = style.size / UNITS_PER_EM;
   return {
     width: math.width * k,

@@ -81,7 +81,8 @@ const TEST_SETS = [
  * @returns {unknown}
  */
 function parse(tex) {
-  return ce.parse(normalizeTex(tex), { canonical: false }).json;
+  // The engine's typings leave out the parse options it takes.
+  return ce.parse(normalizeTex(tex), /** @type {any} */ ({ canonical: false })).json;
 }
 
 const RELATIONS = /** @type {Record<string, string>} */ ({
@@ -348,15 +349,6 @@ function compileCondition(node, scope) {
 }
 
 /**
- * Checks a value table (`%table: \theta`): the first column gives the variable, each header is an
- * expression in it, and every cell must equal its header at its row's value; a dash means "undefined".
- * @param {import('./source.mjs').FormulaItem} item
- * @param {string} file
- * @param {(offset: number) => number} lineOf
- * @returns {Outcome[]}
- */
-
-/**
  * Evaluates a TeX expression without free variables.
  * @param {string} tex
  * @returns {{ value: any } | { reason: string }}
@@ -370,6 +362,14 @@ function evaluateConstant(tex) {
   }
 }
 
+/**
+ * Checks a value table (`%table: \theta`): the first column gives the variable, each header is an
+ * expression in it, and every cell must equal its header at its row's value; a dash means "undefined".
+ * @param {import('./source.mjs').FormulaItem} item
+ * @param {string} file
+ * @param {(offset: number) => number} lineOf
+ * @returns {Outcome[]}
+ */
 function checkTable(item, file, lineOf) {
   /** @type {Outcome[]} */
   const outcomes = [];
@@ -435,7 +435,7 @@ function checkTable(item, file, lineOf) {
     const rowValue = evaluateConstant(row.cells[0] ?? '');
     if ('reason' in rowValue) {
       outcomes.push({
-        status: 'unchecked',
+        status: /** @type {const} */ ('unchecked'),
         file,
         line,
         tex,
@@ -542,6 +542,13 @@ export function verifySource(text, file) {
     const lets = [];
     let letError = null;
     for (const l of item.lets ?? []) {
+      // A name both sampled and computed has no single value to check with.
+      if (variableName(l.name) in (item.vars ?? {})) {
+        const message = `%let: ${l.name} is also sampled by %vars:; rename one of them`;
+        outcomes.push({ status: 'failed', file, line: l.line, tex: l.tex, message });
+        letError = message;
+        continue;
+      }
       try {
         lets.push({ name: variableName(l.name), fn: compile(parse(l.tex), letScope) });
       } catch (err) {

@@ -57,6 +57,12 @@ test('rows, chains and dependent quantities are each checked', () => {
       ['failed', 2],
     ],
   );
+  // A name both sampled and computed is a mistake in the source, named by its line.
+  const clash = verifySource('%vars: a=(1,2)\n%let: a = 2b\na = 2b', 't.tex');
+  assert.deepEqual(
+    clash.filter((o) => o.status === 'failed').map((o) => [o.line, o.status === 'failed' && o.message]),
+    [[2, '%let: a is also sampled by %vars:; rename one of them']],
+  );
 });
 
 test('what cannot be evaluated is listed with its reason instead of passing', () => {

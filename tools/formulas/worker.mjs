@@ -4,12 +4,12 @@
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { parentPort } from 'node:worker_threads';
-import { DENSITIES, rasterize, sha256 } from './raster.mjs';
+import { DENSITIES, pictureFile, rasterize, sha256, toWebp } from './raster.mjs';
 import { renderSheet } from './sheet.mjs';
 
 /**
  * @typedef {{ key: string, source: string, file: string, outDir: string }} Task
- * @typedef {{ width: number, height: number, alt: string, sha256: Record<string, string>, bytes: Record<string, number>, palette: Record<string, boolean> }} Rendered
+ * @typedef {{ width: number, height: number, alt: string, blocks: import('./sheet.mjs').Block[], sha256: Record<string, string>, bytes: Record<string, number>, webpBytes: Record<string, number>, palette: Record<string, boolean> }} Rendered
  */
 
 /**
@@ -24,17 +24,22 @@ export async function renderTask(task) {
     width: sheet.width,
     height: sheet.height,
     alt: sheet.alt,
+    blocks: sheet.blocks,
     sha256: {},
     bytes: {},
+    webpBytes: {},
     palette: {},
   };
   const base = join(task.outDir, task.key);
   await mkdir(dirname(base), { recursive: true });
   for (const zoom of DENSITIES) {
     const { png, palette } = await rasterize(sheet.svg, zoom);
-    await writeFile(zoom === 1 ? `${base}.png` : `${base}@${zoom}x.png`, png);
+    const webp = await toWebp(png);
+    await writeFile(join(task.outDir, pictureFile(task.key, zoom, 'png')), png);
+    await writeFile(join(task.outDir, pictureFile(task.key, zoom, 'webp')), webp);
     out.sha256[`${zoom}x`] = sha256(png);
     out.bytes[`${zoom}x`] = png.length;
+    out.webpBytes[`${zoom}x`] = webp.length;
     out.palette[`${zoom}x`] = palette;
   }
   return out;
