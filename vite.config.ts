@@ -9,7 +9,8 @@ const pictureCache = formulaPictureCacheName();
 export default defineConfig({
   // Hashed build output lives under /static so it never mixes with the packaged /assets paths.
   // Nothing is inlined as a data: URL, so the Content-Security-Policy can stay at 'self'.
-  build: { assetsDir: 'static', target: 'es2022', assetsInlineLimit: 0 },
+  // The manifest tells the prerendered pages which chunks they need; the prerender removes it.
+  build: { assetsDir: 'static', target: 'es2022', assetsInlineLimit: 0, manifest: true },
   plugins: [kelvoraDesign(), kelvoraPwa(pictureCache)],
   define: { __FORMULA_PICTURE_CACHE__: JSON.stringify(pictureCache) },
   oxc: { jsx: { runtime: 'automatic', importSource: 'preact' } },

@@ -3,24 +3,34 @@ import '@fontsource/poppins/latin-500.css';
 import { render } from 'preact';
 import { useEffect, useMemo } from 'preact/hooks';
 import type { AppShared } from './components/context';
+import { homeAddress } from './models/addresses';
 import { startOffline } from './offline';
 import { LayerStack } from './platform/layers';
 import { PageStack } from './platform/page_stack';
 import { SnackBarController, SnackBarHost } from './platform/snack_bar';
 import { setStatusBarColor } from './platform/status_bar';
 import { MyHomePage } from './screens/home';
-import { preloadPages } from './screens/lazy_pages';
+import { pageUnavailableMessage, preloadPages } from './screens/lazy_pages';
+import type { Opening } from './screens/opening';
 import 'virtual:kelvora-design.css';
 import './styles.css';
 import { buildTheme } from './themes/theme';
 
-/** The root application: one theme, the home page as the first page, no named routes. */
-export function MyApp({ layers }: { layers: LayerStack }) {
+/** The root application: one theme, the home page as the first page, and the pages of the address opened. */
+export function MyApp({ layers, opening }: { layers: LayerStack; opening?: Opening }) {
   const shared = useMemo<AppShared>(() => ({ theme: buildTheme(), messenger: new SnackBarController() }), []);
   useEffect(() => startOffline(shared.messenger), [shared]);
+  useEffect(() => {
+    if (opening?.message) void shared.messenger.show({ message: opening.message });
+  }, [shared, opening]);
   return (
     <>
-      <PageStack home={(context) => <MyHomePage context={context} />} layers={layers} shared={shared} />
+      <PageStack
+        home={(context) => <MyHomePage context={context} />}
+        opening={opening?.pages}
+        layers={layers}
+        shared={shared}
+      />
       <SnackBarHost controller={shared.messenger} />
     </>
   );
@@ -29,14 +39,24 @@ export function MyApp({ layers }: { layers: LayerStack }) {
 export function main(): void {
   const root = document.getElementById('app');
   if (!root) return;
-  // The prerendered home page is replaced in the same frame, so nothing flickers.
-  root.textContent = '';
-  render(<MyApp layers={new LayerStack()} />, root);
-  document.documentElement.classList.add('app-ready');
-  setStatusBarColor('transparent');
-  // The pages behind the tiles come next, while the user looks at the home page.
-  if ('requestIdleCallback' in window) window.requestIdleCallback(preloadPages, { timeout: 2000 });
-  else setTimeout(preloadPages, 500);
+  const start = (opening?: Opening) => {
+    // The prerendered page is replaced in the same frame, so nothing flickers.
+    root.textContent = '';
+    render(<MyApp layers={new LayerStack(window, { baseAddress: homeAddress })} opening={opening} />, root);
+    document.documentElement.classList.add('app-ready');
+    setStatusBarColor('transparent');
+    // The pages behind the tiles come next, while the user looks at the first page.
+    if ('requestIdleCallback' in window) window.requestIdleCallback(preloadPages, { timeout: 2000 });
+    else setTimeout(preloadPages, 500);
+  };
+  if (window.location.pathname === homeAddress) start();
+  else
+    import('./screens/opening')
+      .then(({ openingFor }) => openingFor(window.location))
+      .then(start, (error: unknown) => {
+        console.error(error);
+        start({ pages: [], message: pageUnavailableMessage });
+      });
 }
 
 main();

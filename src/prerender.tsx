@@ -1,18 +1,63 @@
+import type { VNode } from 'preact';
 import { renderToString } from 'preact-render-to-string';
-import { staticBuildContext } from './components/context';
-import { MyHomePage } from './screens/home';
+import { type BuildContext, staticBuildContext } from './components/context';
+import { categoryAddress, revisionListAddress, searchAddress, sheetAddress } from './models/addresses';
+import { catalogue } from './models/catalogue';
+import { loadPictureParts } from './models/formula_index';
+import { readAddress } from './models/read_address';
+import { formulaPageFrame } from './screens/formula_page';
+import { categoryPage, MyHomePage } from './screens/home';
+import { RevisionList } from './screens/revision_list_page';
+import { SearchPage } from './screens/search_page';
+import { sheetArguments } from './screens/sheet_arguments';
 
-/**
- * The home page as static markup for index.html, so the first paint needs no script. Sizes are
- * those of a nominal phone; until the app starts, CSS sizes the tiles from the viewport.
- */
-export function renderHome(): string {
-  const context = staticBuildContext({ width: 360, height: 780 });
-  return renderToString(
+/** Sizes are those of a nominal phone; once the app starts, it draws for the window it has. */
+const context = (): BuildContext => staticBuildContext({ width: 360, height: 780 });
+
+const asStack = (page: VNode): string =>
+  renderToString(
     <div class="page-stack">
-      <div class="page-layer page-layer--shown">
-        <MyHomePage context={context} />
-      </div>
+      <div class="page-layer page-layer--shown">{page}</div>
     </div>,
   );
+
+/**
+ * The home page as static markup for index.html, so the first paint needs no script. Until the
+ * app starts, CSS sizes the tiles from the viewport.
+ */
+export function renderHome(): string {
+  return asStack(<MyHomePage context={context()} />);
+}
+
+/** Every address with a page of its own beside home: the categories, the sheets, the Revision List, search. */
+export function pageAddresses(): string[] {
+  return [
+    ...catalogue.flatMap((category, c) => [
+      categoryAddress(c),
+      ...category.subTopics.map((_, i) => sheetAddress(c, i)),
+    ]),
+    revisionListAddress,
+    searchAddress(''),
+  ];
+}
+
+/** The page an address shows on top, as static markup, so its first paint is its own. */
+export async function renderPage(path: string): Promise<string> {
+  const address = readAddress(new URL(path, 'http://localhost'));
+  switch (address.kind) {
+    case 'category':
+      return asStack(categoryPage(address.c).page(context()));
+    case 'sheet': {
+      const args = sheetArguments(address.c, address.i);
+      if (!args) break;
+      await loadPictureParts(args.images);
+      // Drawn as the page first shows, before the store says whether the sheet is saved.
+      return asStack(formulaPageFrame({ ...args, context: context() }, false, () => {}));
+    }
+    case 'revisionList':
+      return asStack(<RevisionList context={context()} />);
+    case 'search':
+      return asStack(<SearchPage context={context()} query="" />);
+  }
+  throw new RangeError(`${path} has no page of its own`);
 }

@@ -1,20 +1,29 @@
-// Writes the prerendered home page into dist/index.html after the client build.
+// Writes the prerendered home page into dist/index.html after the client build, and a page of
+// its own for every deep address.
 import { createHash } from 'node:crypto';
 import { readFile, rm, writeFile } from 'node:fs/promises';
 import { pathToFileURL } from 'node:url';
 import { build } from 'vite';
+import { prerenderPages, withPrecached } from './prerender_pages.mjs';
 
 const outDir = '.ssr';
 await build({
   logLevel: 'warn',
-  build: { ssr: 'src/prerender.tsx', outDir, emptyOutDir: true },
+  build: {
+    ssr: 'src/prerender.tsx',
+    outDir,
+    emptyOutDir: true,
+    // The prerender imports the lazily loaded pages directly: on the server, chunks mean nothing.
+    rollupOptions: { onwarn: (w, warn) => w.code === 'INEFFECTIVE_DYNAMIC_IMPORT' || warn(w) },
+  },
 });
-const { renderHome } = await import(pathToFileURL(`${outDir}/prerender.js`).href);
+const renderer = await import(pathToFileURL(`${outDir}/prerender.js`).href);
 const html = await readFile('dist/index.html', 'utf8');
 const marker = '<div id="app"></div>';
 if (!html.includes(marker)) throw new Error('dist/index.html has no empty #app to fill');
-const prerendered = html.replace(marker, `<div id="app">${renderHome()}</div>`);
+const prerendered = html.replace(marker, `<div id="app">${renderer.renderHome()}</div>`);
 await writeFile('dist/index.html', prerendered);
+const pages = await prerenderPages(renderer, html);
 
 // The service worker's precache list was made from the page before it was filled in: give it
 // the revision of the page it will actually serve, so an update is never missed.
@@ -22,6 +31,6 @@ const sw = await readFile('dist/sw.js', 'utf8');
 const revision = createHash('md5').update(prerendered).digest('hex');
 const entry = /(url:\s*"index\.html",\s*revision:\s*")[0-9a-f]+(")/;
 if (!entry.test(sw)) throw new Error('dist/sw.js has no precache entry for index.html');
-await writeFile('dist/sw.js', sw.replace(entry, `$1${revision}$2`));
+await writeFile('dist/sw.js', withPrecached(sw.replace(entry, `$1${revision}$2`), pages));
 await rm(outDir, { recursive: true, force: true });
-console.log('prerendered the home page into dist/index.html');
+console.log(`prerendered the home page into dist/index.html, and ${pages.length} pages of deep addresses`);

@@ -1,11 +1,9 @@
 import pictures from './formula_pictures.json';
 
-/** What the renderer measured and wrote for one formula picture. */
+/** What the renderer measured for one formula picture: its natural size (what it says is in the index). */
 export interface FormulaPicture {
   readonly width: number;
   readonly height: number;
-  /** The sheet read aloud: headings, notes and each formula. */
-  readonly alt: string;
 }
 
 const table = pictures as Readonly<Record<string, FormulaPicture | undefined>>;

@@ -2,8 +2,9 @@
  * Offline search over the formula blocks of every sheet. A query is matched word by word against each
  * block's names, its group heading, its sub-topic and category titles, its spoken text and its TeX,
  * forgiving case, accents, punctuation, plurals and one-letter typos; maths typed as text ("a^2-b^2",
- * "sin 2x") is also matched against the TeX itself. Names weigh most, then headings and titles, then the
- * spoken text and the TeX.
+ * "sin 2x") is also matched against the TeX itself and against names written as maths. Names weigh
+ * most, then headings and titles, then the spoken text and the TeX; a block with a name that is the
+ * query itself comes before one whose name only holds it.
  */
 
 /** One formula block, as the search sees it. */
@@ -33,8 +34,10 @@ const WEIGHT: Readonly<Record<Field, number>> = {
 };
 /** A whole query found as a phrase in a field counts for more than its words apart. */
 const PHRASE: Readonly<Partial<Record<Field, number>>> = { names: 300, heading: 120, title: 90 };
-/** Maths typed as text and found in the TeX. */
-const MATHS_BONUS = 150;
+/** A name that is the whole query, in words or as maths ("sin^2 x"). */
+const EXACT_NAME = 250;
+/** Maths typed as text found in the TeX: opening a row of it, standing whole inside it, or only inside a longer term. */
+const MATHS = { rowStart: 200, whole: 150, inside: 60 };
 const QUALITY = { exact: 1, prefix: 0.7, typo: 0.6 };
 
 /** Words that carry nothing in a query about formulas. */
@@ -116,13 +119,28 @@ function canonical(word: string): string {
   return CANONICAL[stemmed] ?? stemmed;
 }
 
-/** The words of a text as typed, numbers split from letters ("2x" is "2" and "x"). */
+/** The words of a text as typed, numbers split from letters ("2x" is "2" and "x"), powers read out ("x^2" is "x squared"). */
 function rawWords(text: string): string[] {
-  return normalize(text)
+  return normalize(
+    text
+      .replace(/\^\{?2\}?/g, ' squared ')
+      .replace(/\^\{?3\}?/g, ' cubed ')
+      .replace(/\^/g, ' power '),
+  )
     .replace(/(\d)([a-z])/g, '$1 $2')
     .replace(/([a-z])(\d)/g, '$1 $2')
     .split(' ')
     .filter((w) => w !== '');
+}
+
+/**
+ * The words that carry meaning, as one key: "the Half angle formula" is "half angle". Plurals are one,
+ * synonyms are not: a name is the query itself only in the student's own words.
+ */
+function wordKey(text: string): string {
+  const all = rawWords(text);
+  const meaningful = all.filter((w) => !STOP_WORDS.has(w));
+  return (meaningful.length > 0 ? meaningful : all).map(stem).join(' ');
 }
 
 /** The words of a text, each in its canonical form. */
@@ -130,23 +148,84 @@ export function words(text: string): string[] {
   return rawWords(text).map(canonical);
 }
 
-/** TeX as a student would type it: commands without their backslash, no braces, no spacing, no spaces. */
+/** Angle and phase names a student types as the plain letters of the textbook. */
+const PLAIN_LETTERS: ReadonlyArray<readonly [RegExp, string]> = [
+  [/theta|varphi|phi/g, 'x'],
+  [/alpha/g, 'a'],
+  [/beta/g, 'b'],
+  [/gamma/g, 'c'],
+];
+
+const plainLetters = (key: string): string =>
+  PLAIN_LETTERS.reduce((text, [name, letter]) => text.replace(name, letter), key);
+
+/**
+ * TeX as a student would type it: commands without their backslash, simple fractions with a slash, no
+ * braces, no spacing, no spaces, angles as plain letters ("\\sin 2\\theta" is "sin2x").
+ */
 export function mathsKey(tex: string): string {
-  return tex
-    .replace(/\\(?:left|right|big|Big|bigg|Bigg)\b/g, '')
+  const key = tex
+    .replace(/\\(?:left|right|big|Big|bigg|Bigg|displaystyle)\b/g, '')
     .replace(/\\(?:,|;|!|:|quad|qquad)/g, '')
-    .replace(/\\(?:mathrm|text|operatorname)\{([^}]*)\}/g, '$1')
+    .replace(/\\(?:mathrm|mathbf|text|operatorname)\{([^}]*)\}/g, '$1')
+    .replace(
+      /\\d?frac\{([^{}]*)\}\{([^{}]*)\}/g,
+      (_, top: string, bottom: string) =>
+        `${/^\w+$/.test(top) ? top : `(${top})`}/${/^\w+$/.test(bottom) ? bottom : `(${bottom})`}`,
+    )
     .replace(/\\cdot|\\times/g, '*')
     .replace(/\\/g, '')
     .replace(/[{}\s&]/g, '')
     .toLowerCase();
+  return plainLetters(key);
 }
 
-/** A query that holds maths written as text ("a^2-b^2", "e^x", "sin 2x"), as a key of its TeX. */
+/** Words of spoken maths in a name, as the symbols a student types: "a squared minus b squared" is "a^2-b^2". */
+const SPOKEN_SYMBOLS: ReadonlyArray<readonly [RegExp, string]> = [
+  [/\s*\bsquared\b/g, '^2'],
+  [/\s*\bcubed\b/g, '^3'],
+  [/\s*\bminus\b\s*/g, '-'],
+  [/\s*\bplus\b\s*/g, '+'],
+  [/\s*\bover\b\s*/g, '/'],
+  [/\s*\bequals\b\s*/g, '='],
+];
+
+/** A name as maths, to meet maths typed as text. */
+function nameMathsKey(name: string): string {
+  const spoken = SPOKEN_SYMBOLS.reduce(
+    (text, [word, symbol]) => text.replace(word, symbol),
+    name.toLowerCase(),
+  );
+  return plainLetters(spoken.replace(/[\s{}]/g, ''));
+}
+
+/** A query that holds maths written as text ("a^2-b^2", "e^x", "sin 2x"), as a key to meet the TeX's. */
 function typedMaths(query: string): string | null {
   const key = query.toLowerCase().replace(/\s+/g, '');
   if (key.length < 3 || !/^[a-z0-9^+\-*/=()|!.]+$/.test(key)) return null;
-  return /[\^+\-*/=()|]|\d[a-z]|[a-z]\d/.test(key) ? key : null;
+  return /[\^+\-*/=()|]|\d[a-z]|[a-z]\d/.test(key) ? plainLetters(key) : null;
+}
+
+const SYMBOLS = /[+\-*/=^()|]/;
+
+/** Letters, digits and scripts go on with a term: "a^2-b^2" does not stand whole in "a^2-b^2x^2". */
+const TERM = /[a-z0-9^_.]/;
+
+/** How maths typed as text stands in a block's TeX, row by row: the bonus it earns, or 0. */
+function mathsMatch(rows: readonly string[], typed: string): number {
+  let best = 0;
+  for (const row of rows) {
+    for (let at = row.indexOf(typed); at >= 0; at = row.indexOf(typed, at + 1)) {
+      const before = row[at - 1] ?? '';
+      const after = row[at + typed.length] ?? '';
+      const whole =
+        !(TERM.test(before) && TERM.test(typed[0] ?? '')) &&
+        !(TERM.test(after) && TERM.test(typed.at(-1) ?? ''));
+      const value = !whole ? MATHS.inside : at === 0 ? MATHS.rowStart : MATHS.whole;
+      if (value > best) best = value;
+    }
+  }
+  return best;
 }
 
 /** Whether a and b are one edit apart: one letter changed, added, dropped, or two swapped. */
@@ -167,7 +246,10 @@ interface Prepared<D extends SearchDocument> {
   readonly document: D;
   readonly order: number;
   readonly phrases: Readonly<Partial<Record<Field, readonly string[]>>>;
-  readonly mathsKey: string;
+  /** The TeX's rows as typed maths. */
+  readonly rows: readonly string[];
+  /** The keys under which a query is one of the names: its words (unless it is written in symbols), its maths. */
+  readonly nameKeys: ReadonlySet<string>;
 }
 
 /** What each word of the vocabulary gives each document: its best field weight. */
@@ -200,7 +282,14 @@ export class FormulaSearch<D extends SearchDocument = SearchDocument> {
       const phrases: Partial<Record<Field, string[]>> = {};
       for (const field of Object.keys(PHRASE) as Field[])
         phrases[field] = texts[field].map((t) => ` ${words(t).join(' ')} `);
-      return { document, order, phrases, mathsKey: mathsKey(document.tex) };
+      const rows = document.tex.split(/\\\\(?:\[[^\]]*\])?/).map(mathsKey);
+      // "cos a + cos b" is not the name "cos a cos b", though their words are the same.
+      const nameKeys = new Set(
+        document.names.flatMap((name) =>
+          SYMBOLS.test(name) ? [`=${nameMathsKey(name)}`] : [wordKey(name), `=${nameMathsKey(name)}`],
+        ),
+      );
+      return { document, order, phrases, rows, nameKeys };
     });
     for (const word of this.vocabulary.keys()) {
       const list = this.byLength.get(word.length) ?? [];
@@ -271,9 +360,13 @@ export class FormulaSearch<D extends SearchDocument = SearchDocument> {
     const found = scores ?? new Map<number, number>();
     // Maths typed as text may not split into words that match, yet stand in the TeX as it is.
     if (maths)
-      for (const p of this.prepared)
-        if (p.mathsKey.includes(maths)) found.set(p.order, (found.get(p.order) ?? 0) + MATHS_BONUS);
+      for (const p of this.prepared) {
+        const bonus = mathsMatch(p.rows, maths);
+        if (bonus > 0) found.set(p.order, (found.get(p.order) ?? 0) + bonus);
+      }
 
+    const key = wordKey(query);
+    const asMaths = `=${plainLetters(query.toLowerCase().replace(/\s+/g, ''))}`;
     const hits: Array<SearchHit<D> & { readonly order: number }> = [];
     for (const [order, base] of found) {
       const p = this.prepared[order];
@@ -282,6 +375,7 @@ export class FormulaSearch<D extends SearchDocument = SearchDocument> {
       if (all.length > 1 || (all[0]?.length ?? 0) >= 3)
         for (const field of Object.keys(PHRASE) as Field[])
           if (p.phrases[field]?.some((text) => text.includes(phrase))) score += PHRASE[field] ?? 0;
+      if (p.nameKeys.has(key) || p.nameKeys.has(asMaths)) score += EXACT_NAME;
       hits.push({ document: p.document, score, order });
     }
     // Equal scores keep the catalogue's order: the sheet a student would come to first.

@@ -1,12 +1,14 @@
 /**
  * The layer model. Pages, the drawer, dialogs and sheets are layers, one above the other. Each
  * open layer holds one browser history entry, so the system back action closes the top layer,
- * whatever its kind. Pages are objects, not URLs: the URL never changes.
+ * whatever its kind. A layer may give its entry an address (a page does); one that gives none
+ * (a drawer, a dialog) keeps the address of what lies beneath.
  *
- *   const layers = new LayerStack();           // one per app, over the window's history
+ *   const layers = new LayerStack(window, { baseAddress: '/' });  // one per app, over the window's history
  *   layers.attachBase(element);                 // what lies beneath every layer: the first page
- *   const layer = layers.open(() => hide());    // a new top layer; the callback runs once, when it closes
+ *   const layer = layers.open(() => hide(), '/algebra/');  // a new top layer; the callback runs once, when it closes
  *   layer.attach(element, { modal: true });     // its element, once in the document; returns detach
+ *   layer.replaceAddress('/search?q=heron');    // a new address for its entry, no new entry
  *   layer.close();                              // one back step; a second call does nothing
  *   await layer.closed;                         // its history entry is gone
  *   layers.back();                              // the system back action: closes the top layer
@@ -19,7 +21,9 @@
  *   browser's own request to close it (Escape, Android's back gesture) closes the layer;
  * - closing lets go at once: the callback runs, the layer turns inert and focus goes back, so
  *   what the caller starts next owns focus; the history entry goes when the back step lands;
- * - closing a layer closes the layers above it; a forward step onto a closed layer steps back.
+ * - closing a layer closes the layers above it; a forward step onto a closed layer steps back;
+ * - an entry the browser adds by itself (a new fragment typed into the address bar) is folded into
+ *   the current one, which takes its address: still one entry per layer.
  * A new kind of layer opens a layer, attaches its element, and hides itself in the callback.
  *
  * History traversal is asynchronous, so history changes made while a back step is on its way
@@ -37,8 +41,15 @@ export interface Layer {
   attach(element: HTMLElement, options?: AttachOptions): () => void;
   /** Closes the layer (and those above it) as the system back action would; a second call does nothing. */
   close(): void;
+  /** Gives the layer's history entry a new address, while it is the current entry. */
+  replaceAddress(address: string): void;
   /** Settles once the layer's history entry is gone. */
   readonly closed: Promise<void>;
+}
+
+export interface LayerStackOptions {
+  /** The address of the entry beneath every layer; the current one when not given. */
+  readonly baseAddress?: string;
 }
 
 /** What the pieces of a page need of the layers: a new one on top, and the back action. */
@@ -64,15 +75,19 @@ export class LayerStack {
   private pendingTraversals = 0;
   private readonly queue: Array<() => void> = [];
 
-  constructor(private readonly win: Window = window) {
+  constructor(
+    private readonly win: Window = window,
+    { baseAddress }: LayerStackOptions = {},
+  ) {
     const depth = depthOf(win.history.state);
     if (depth > 0) {
       // A reload on a deeper layer: start again at the bottom with a clean stack.
       this.pendingTraversals = 1;
       win.history.go(-depth);
-    } else {
-      win.history.replaceState({ ...(win.history.state ?? {}), [stateKey]: 0 }, '');
     }
+    this.run(() =>
+      win.history.replaceState({ ...(win.history.state ?? {}), [stateKey]: 0 }, '', baseAddress),
+    );
     win.addEventListener('popstate', this.onPopState);
   }
 
@@ -90,8 +105,8 @@ export class LayerStack {
     };
   }
 
-  /** Opens a new top layer with one history entry; `onClose` runs once, when it closes. */
-  open(onClose: () => void): Layer {
+  /** Opens a new top layer with one history entry, at `address` if given; `onClose` runs once, when it closes. */
+  open(onClose: () => void, address?: string): Layer {
     const activeElement = this.win.document.activeElement;
     let gone = () => {};
     const closed = new Promise<void>((resolve) => {
@@ -109,11 +124,16 @@ export class LayerStack {
     this.updateInert();
     this.run(() => {
       this.entries.push(entry);
-      this.win.history.pushState({ [stateKey]: this.entries.length }, '');
+      this.win.history.pushState({ [stateKey]: this.entries.length }, '', address);
     });
     return {
       attach: (element, options) => this.attach(entry, element, options),
       close: () => this.close(entry),
+      replaceAddress: (next) =>
+        this.run(() => {
+          if (this.entries.at(-1) === entry && !entry.closing)
+            this.win.history.replaceState(this.win.history.state, '', next);
+        }),
       closed,
     };
   }
@@ -156,7 +176,9 @@ export class LayerStack {
       if (entry.detach === detach) entry.detach = undefined;
     };
     entry.detach = detach;
-    (element.querySelector<HTMLElement>('[data-autofocus], h1') ?? element).focus({ preventScroll: true });
+    const first =
+      element.querySelector<HTMLElement>('[data-autofocus]') ?? element.querySelector<HTMLElement>('h1');
+    (first ?? element).focus({ preventScroll: true });
     return detach;
   }
 
@@ -213,6 +235,17 @@ export class LayerStack {
   }
 
   private readonly onPopState = (event: PopStateEvent): void => {
+    if (event.state === null) {
+      // The browser's own entry for a new fragment: step back onto ours and give it that address.
+      const address = this.win.location.href;
+      this.pendingTraversals += 1;
+      this.win.history.back();
+      this.queue.unshift(() => {
+        this.win.history.replaceState(this.win.history.state, '', address);
+        this.win.dispatchEvent(new HashChangeEvent('hashchange'));
+      });
+      return;
+    }
     const depth = depthOf(event.state);
     if (this.pendingTraversals > 0) this.pendingTraversals -= 1;
     while (this.entries.length > depth) {

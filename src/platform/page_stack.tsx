@@ -6,8 +6,8 @@ import { useWindowSize, type WindowSize } from './window_size';
 import './page_stack.css';
 
 export interface Navigator<S = unknown> {
-  /** Mounts `page` in a new layer above the current one, with one history entry. */
-  push(page: Page<S>): void;
+  /** Mounts `page` in a new layer above the current one, with one history entry at its address. */
+  push(page: Page<S>, address?: string): void;
   /** Closes the top page, exactly as the system back action does. */
   pop(): void;
 }
@@ -19,16 +19,30 @@ export interface PageContext<S = unknown> {
   readonly frame: PageFrameController;
   /** For the layers a page opens besides pages: its drawer, dialogs, sheets. */
   readonly layers: Layers;
+  /** Gives the page's history entry a new address (the bottom page keeps its own). */
+  readonly replaceAddress: (address: string) => void;
+}
+
+/** A page with the address of its history entry. */
+export interface AddressedPage<S = unknown> {
+  readonly page: Page<S>;
+  readonly address?: string;
 }
 
 /** The context of a page drawn ahead of time, outside any stack: nothing can open from it. */
 export function staticPageContext<S>(window: WindowSize): PageContext<S> {
-  const layer: Layer = { attach: () => () => {}, close: () => {}, closed: new Promise(() => {}) };
+  const layer: Layer = {
+    attach: () => () => {},
+    close: () => {},
+    replaceAddress: () => {},
+    closed: new Promise(() => {}),
+  };
   return {
     navigator: { push: () => {}, pop: () => {} },
     window,
     frame: new PageFrameController(),
     layers: { open: () => layer, back: () => {} },
+    replaceAddress: () => {},
   };
 }
 
@@ -50,6 +64,8 @@ const reducedMotion = (): boolean => window.matchMedia('(prefers-reduced-motion:
 
 interface PageStackProps<S> {
   readonly home: Page<S>;
+  /** Pages open above home from the start, drawn at once without a slide (an address opened directly). */
+  readonly opening?: readonly AddressedPage<S>[];
   readonly layers: LayerStack;
   /** Passed to every page with the stack's own context (the app's theme, its messenger). */
   readonly shared: S;
@@ -59,23 +75,25 @@ interface PageStackProps<S> {
  * The navigation stack: every page is a layer, and stays mounted, with its state and scroll
  * position, while pages above it are open; covered pages are not painted.
  */
-export function PageStack<S extends object>({ home, layers, shared }: PageStackProps<S>) {
+export function PageStack<S extends object>({ home, opening = [], layers, shared }: PageStackProps<S>) {
   const size = useWindowSize();
   const nextId = useRef(1);
   const [pages, setPages] = useState<readonly PageLayer[]>(() => [
     { id: 0, page: home as Page<never>, frame: new PageFrameController(), layer: undefined, phase: 'shown' },
+    ...opening.map(({ page, address }) => layerOf(page, address, 'shown')),
   ]);
+
+  function layerOf(page: Page<S>, address: string | undefined, phase: Phase): PageLayer {
+    const id = nextId.current++;
+    const layer = layers.open(() => setPages((all) => leave(all, id)), address);
+    return { id, page: page as Page<never>, frame: new PageFrameController(), layer, phase };
+  }
 
   const navigator = useMemo<Navigator<S>>(
     () => ({
-      push(page) {
-        const id = nextId.current++;
-        const phase: Phase = reducedMotion() ? 'shown' : 'entering';
-        const layer = layers.open(() => setPages((all) => leave(all, id)));
-        setPages((all) => [
-          ...all,
-          { id, page: page as Page<never>, frame: new PageFrameController(), layer, phase },
-        ]);
+      push(page, address) {
+        const added = layerOf(page, address, reducedMotion() ? 'shown' : 'entering');
+        setPages((all) => [...all, added]);
       },
       pop() {
         layers.back();
@@ -100,8 +118,14 @@ export function PageStack<S extends object>({ home, layers, shared }: PageStackP
     <div class="page-stack">
       {pages.map((page, index) => {
         const visible = index >= topIndex || (index === topIndex - 1 && top?.phase === 'entering');
-        const context = { ...shared, navigator, window: size, frame: page.frame, layers } as PageContext<S> &
-          S;
+        const context = {
+          ...shared,
+          navigator,
+          window: size,
+          frame: page.frame,
+          layers,
+          replaceAddress: page.layer ? page.layer.replaceAddress : () => {},
+        } as PageContext<S> & S;
         return (
           <LayerView
             key={page.id}

@@ -1,5 +1,7 @@
+import { useRef } from 'preact/hooks';
 import { buildAppBar } from '../components/app_bar';
 import type { BuildContext } from '../components/context';
+import { sheetAddress } from '../models/addresses';
 import { formulaPicture } from '../models/formula_pictures';
 import { log } from '../platform/console';
 import { IconButton } from '../platform/icon_button';
@@ -10,8 +12,11 @@ import { ScrollView } from '../platform/scroll_view';
 import { VectorAsset } from '../platform/vector_asset';
 import { isLandscape, type WindowSize } from '../platform/window_size';
 import { cssColor } from '../utils/color';
+import { useArrival } from './arrival';
+import { showFormulaActions } from './formula_actions';
 import './formula_page.css';
 import { _FormulaPageState, type FormulaPageArguments } from './formula_page_state';
+import { FormulaTargets, formulaCount, usePictureParts } from './formula_targets';
 
 export type { FormulaPageArguments } from './formula_page_state';
 
@@ -19,9 +24,15 @@ export type { FormulaPageArguments } from './formula_page_state';
 export const logicalSize = (value: number): string =>
   Number.isInteger(value) ? value.toFixed(1) : String(value);
 
+export interface FormulaPageProps extends FormulaPageArguments {
+  readonly context: BuildContext;
+  /** The formula to bring into view on arrival, by its number on the sheet. */
+  readonly formula?: number;
+}
+
 /** One sub-topic's formula sheet, with the toggle that saves it to the Revision List. */
-export function FormulaPage(props: FormulaPageArguments & { readonly context: BuildContext }) {
-  const { context, title } = props;
+export function FormulaPage(props: FormulaPageProps) {
+  const { context } = props;
   // Created and started once, before the first build; the arguments are fixed for the page's life.
   const state = usePageState((rebuild) => {
     const created = new _FormulaPageState(props, { rebuild, messenger: context.messenger });
@@ -30,10 +41,23 @@ export function FormulaPage(props: FormulaPageArguments & { readonly context: Bu
   });
 
   logSize(context.window);
+  return formulaPageFrame(props, state.isSaved, () => state.tap());
+}
+
+/** The page for a toggle state: as the app draws it, and as prerendered before the store is asked. */
+export function formulaPageFrame(props: FormulaPageProps, saved: boolean, onToggle: () => void) {
+  const { context, title } = props;
   return (
     <PageFrame
-      appBar={buildAppBar(title, context, iconButton(state), 'back')}
-      body={<FormulaSheet context={context} images={props.images} />}
+      appBar={buildAppBar(title, context, iconButton(saved, onToggle), 'back')}
+      body={
+        <FormulaSheet
+          context={context}
+          images={props.images}
+          address={(n) => sheetAddress(props.titleIndex, props.i, n)}
+          arrival={props.formula}
+        />
+      }
     />
   );
 }
@@ -44,13 +68,12 @@ function logSize(size: WindowSize): void {
 }
 
 /** The revision toggle: red while saved, white at 80 % otherwise. */
-function iconButton(state: _FormulaPageState) {
-  const saved = state.isSaved;
+function iconButton(saved: boolean, onPress: () => void) {
   return (
     <IconButton
       label={saved ? 'Remove from Revision List' : 'Add to Revision List'}
       pressed={saved}
-      onPress={() => state.tap()}
+      onPress={onPress}
     >
       <VectorAsset
         path="assets/icons/add_to_list_icon.svg"
@@ -61,28 +84,59 @@ function iconButton(state: _FormulaPageState) {
   );
 }
 
-export function FormulaSheet({ context, images }: { context: BuildContext; images: readonly string[] }) {
+interface FormulaSheetProps {
+  readonly context: BuildContext;
+  readonly images: readonly string[];
+  /** The address of formula `n` of the sheet. */
+  readonly address: (n: number) => string;
+  /** The formula to bring into view once the targets are there. */
+  readonly arrival?: number;
+}
+
+export function FormulaSheet({ context, images, address, arrival }: FormulaSheetProps) {
   const inset = isLandscape(context.window) ? 8 : 16;
+  const root = useRef<HTMLDivElement>(null);
+  const parts = usePictureParts(images);
+  const marked = useArrival(root, parts.every(Boolean), arrival);
+  let first = 1;
   return (
     <ScrollView
       class="formula-sheet"
       contentStyle={{ paddingLeft: `${inset}px`, paddingRight: `${inset}px` }}
     >
-      {images.map((path) => {
-        const picture = formulaPicture(path);
-        return (
-          <div key={path} class="formula-sheet__item">
-            <RasterAsset
-              path={path}
-              variants={densityVariants(path)}
-              width={picture?.width}
-              height={picture?.height}
-              alt={picture?.alt ?? ''}
-              timing="formula-picture"
-            />
-          </div>
-        );
-      })}
+      <div ref={root}>
+        {images.map((path, k) => {
+          const picture = formulaPicture(path);
+          const start = first;
+          first += formulaCount(parts[k]);
+          return (
+            <div key={path} class="formula-sheet__item">
+              <FormulaTargets
+                parts={parts[k]}
+                pictureHeight={picture?.height ?? 1}
+                first={start}
+                marked={marked}
+                onOpen={(n, part) =>
+                  showFormulaActions(context, {
+                    spoken: part.spoken,
+                    tex: part.tex,
+                    link: new URL(address(n), window.location.href).href,
+                  })
+                }
+              >
+                <RasterAsset
+                  path={path}
+                  variants={densityVariants(path)}
+                  width={picture?.width}
+                  height={picture?.height}
+                  alt=""
+                  timing="formula-picture"
+                />
+              </FormulaTargets>
+            </div>
+          );
+        })}
+      </div>
     </ScrollView>
   );
 }

@@ -1,12 +1,15 @@
+import { useEffect, useRef } from 'preact/hooks';
 import { appTitle, buildAppBar } from '../components/app_bar';
-import type { BuildContext } from '../components/context';
+import type { AppShared, BuildContext } from '../components/context';
 import { openDrawer } from '../components/drawer';
 import { Tile } from '../components/tile';
+import { categoryAddress } from '../models/addresses';
 import { formulaList } from '../models/formula_model';
 import { gridList } from '../models/grid_model';
 import { titleList } from '../models/list_model';
 import { IconButton } from '../platform/icon_button';
 import { PageFrame } from '../platform/page_frame';
+import type { AddressedPage } from '../platform/page_stack';
 import { ScrollView } from '../platform/scroll_view';
 import { VectorAsset } from '../platform/vector_asset';
 import { isLandscape, shorterSide, type WindowSize } from '../platform/window_size';
@@ -14,7 +17,7 @@ import { design } from '../themes/design';
 import { cssColor } from '../utils/color';
 import { CategoryPage } from './category_page';
 import './home.css';
-import { openRevisionList } from './lazy_pages';
+import { openRevisionList, openSearch } from './lazy_pages';
 
 /** Geometry of the category list for one window size. */
 export function homeTileLayout(size: WindowSize) {
@@ -27,44 +30,69 @@ export function homeTileLayout(size: WindowSize) {
   };
 }
 
-/** The first page: the category list, the drawer behind the menu button, the revision button. */
+/** The first page: the category list, the drawer behind the menu button, search and the revision button. */
 export function MyHomePage({ context }: { context: BuildContext }) {
+  const frame = useRef<HTMLDivElement>(null);
+  // "/" opens search, as on the web, unless something else takes the keys or covers home.
+  useEffect(() => {
+    const onKey = (event: KeyboardEvent) => {
+      const typing = event.target instanceof HTMLElement && event.target.closest('input, textarea');
+      if (event.key !== '/' || event.ctrlKey || event.metaKey || event.altKey || typing) return;
+      if (!frame.current || frame.current.closest('[inert]')) return;
+      event.preventDefault();
+      openSearch(context);
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [context]);
   return (
-    <PageFrame
-      appBar={buildAppBar(appTitle, context, iconButton(context), 'menu')}
-      body={<BuildList context={context} />}
-      drawer={openDrawer(context)}
-    />
-  );
-}
-
-function iconButton(context: BuildContext) {
-  return (
-    <IconButton label="Revision List" onPress={() => openRevisionList(context)}>
-      <VectorAsset
-        path="assets/icons/revision_icon.svg"
-        width={24}
-        tint={cssColor(context.theme.appBarTheme.actionsIconColor)}
+    <div ref={frame} class="home">
+      <PageFrame
+        appBar={buildAppBar(appTitle, context, iconButtons(context), 'menu')}
+        body={<BuildList context={context} />}
+        drawer={openDrawer(context)}
       />
-    </IconButton>
+    </div>
   );
 }
 
-/** Opens category `i` with its inputs gathered in order: title, sheets, sub-topics, index. */
-export function openCategory(context: BuildContext, i: number): void {
+function iconButtons(context: BuildContext) {
+  const tint = cssColor(context.theme.appBarTheme.actionsIconColor);
+  return (
+    <>
+      <IconButton label="Search formulas" onPress={() => openSearch(context)}>
+        <VectorAsset path="assets/icons/search_icon.svg" width={24} tint={tint} />
+      </IconButton>
+      <IconButton label="Revision List" onPress={() => openRevisionList(context)}>
+        <VectorAsset path="assets/icons/revision_icon.svg" width={24} tint={tint} />
+      </IconButton>
+    </>
+  );
+}
+
+/** Category `i`'s page, with its inputs gathered in order: title, sheets, sub-topics, index. */
+export function categoryPage(i: number): AddressedPage<AppShared> {
   const title = titleList[i]?.title ?? '';
   const formulas = formulaList()[i]?.formulas ?? [];
   const gridModels = gridList[i]?.gridModels ?? [];
   const titleIndex = i;
-  context.navigator.push((c) => (
-    <CategoryPage
-      context={c}
-      title={title}
-      formulas={formulas}
-      gridModels={gridModels}
-      titleIndex={titleIndex}
-    />
-  ));
+  return {
+    page: (c) => (
+      <CategoryPage
+        context={c}
+        title={title}
+        formulas={formulas}
+        gridModels={gridModels}
+        titleIndex={titleIndex}
+      />
+    ),
+    address: categoryAddress(i),
+  };
+}
+
+export function openCategory(context: BuildContext, i: number): void {
+  const { page, address } = categoryPage(i);
+  context.navigator.push(page, address);
 }
 
 export function BuildList({ context }: { context: BuildContext }) {

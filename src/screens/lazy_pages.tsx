@@ -1,11 +1,13 @@
 import type { BuildContext } from '../components/context';
+import { revisionListAddress, searchAddress, sheetAddress } from '../models/addresses';
 import { lazyModule } from '../platform/lazy_module';
 import type { FormulaPageArguments } from './formula_page_state';
 
-// The formula and revision list pages, with the store and the pictures' spoken texts, are
+// The formula, revision list and search pages, with the store and the formulas' spoken texts, are
 // loaded after the home page, so the first paint carries none of them.
 const formulaPage = lazyModule(() => import('./formula_page'));
 const revisionListPage = lazyModule(() => import('./revision_list_page'));
+const searchPage = lazyModule(() => import('./search_page'));
 
 export const pageUnavailableMessage = 'Could not open this page. Check your connection and try again.';
 
@@ -13,18 +15,31 @@ export const pageUnavailableMessage = 'Could not open this page. Check your conn
 export function preloadPages(): void {
   formulaPage.preload();
   revisionListPage.preload();
+  searchPage.preload();
 }
 
-export function openFormulaPage(context: BuildContext, args: FormulaPageArguments): void {
+/** Opens a sheet's formula page; with `formula`, brought to that formula (its number on the sheet). */
+export function openFormulaPage(context: BuildContext, args: FormulaPageArguments, formula?: number): void {
   formulaPage.run(
-    ({ FormulaPage }) => context.navigator.push((c) => <FormulaPage context={c} {...args} />),
+    ({ FormulaPage }) =>
+      context.navigator.push(
+        (c) => <FormulaPage context={c} {...args} formula={formula} />,
+        sheetAddress(args.titleIndex, args.i, formula),
+      ),
     (error) => failed(context, error),
   );
 }
 
 export function openRevisionList(context: BuildContext): void {
   revisionListPage.run(
-    ({ RevisionList }) => context.navigator.push((c) => <RevisionList context={c} />),
+    ({ RevisionList }) => context.navigator.push((c) => <RevisionList context={c} />, revisionListAddress),
+    (error) => failed(context, error),
+  );
+}
+
+export function openSearch(context: BuildContext): void {
+  searchPage.run(
+    ({ SearchPage }) => context.navigator.push((c) => <SearchPage context={c} query="" />, searchAddress('')),
     (error) => failed(context, error),
   );
 }

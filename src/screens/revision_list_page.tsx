@@ -2,6 +2,7 @@ import { useEffect } from 'preact/hooks';
 import { buildAppBar, emptyAction } from '../components/app_bar';
 import type { BuildContext } from '../components/context';
 import type { RevisionListModel } from '../database/revision_list_model';
+import { sheetAddress } from '../models/addresses';
 import { formulaList } from '../models/formula_model';
 import { BusyIndicator } from '../platform/busy_indicator';
 import { PageFrame } from '../platform/page_frame';
@@ -72,16 +73,19 @@ function open(context: BuildContext, entry: RevisionListModel): void {
     void context.messenger.show({ message: unavailableMessage });
     return;
   }
-  context.navigator.push((c) => (
-    <FormulaPage
-      context={c}
-      subtitleId={entry.subtitleId}
-      title={entry.title}
-      images={images}
-      isActive={entry.isActive}
-      id={entry.id ?? 0}
-      i={entry.i}
-      titleIndex={entry.titleIndex}
-    />
-  ));
+  context.navigator.push(
+    (c) => (
+      <FormulaPage
+        context={c}
+        subtitleId={entry.subtitleId}
+        title={entry.title}
+        images={images}
+        isActive={entry.isActive}
+        id={entry.id ?? 0}
+        i={entry.i}
+        titleIndex={entry.titleIndex}
+      />
+    ),
+    sheetAddress(entry.titleIndex, entry.i),
+  );
 }

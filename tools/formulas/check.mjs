@@ -1,6 +1,7 @@
 /**
  * `npm run formulas:check`: re-renders every sheet into a temporary folder and fails when a committed
- * picture or data entry differs from what its source gives, or when one of the 71 pictures has no source.
+ * picture, data entry or index file differs from what its source gives, or when one of the 71 pictures has
+ * no source.
  */
 import './threads.mjs';
 import { existsSync } from 'node:fs';
@@ -14,10 +15,10 @@ import {
   DATA_FILE,
   entryOf,
   formatData,
-  formatIndex,
+  formatIndexFile,
   formatLock,
-  INDEX_FILE,
-  indexEntriesOf,
+  indexFileOf,
+  indexFiles,
   LOCK_FILE,
   PUBLIC_DIR,
   ROOT,
@@ -74,18 +75,18 @@ export async function checkFormulas(unnamed = /** @type {string[]} */ ([])) {
     const results = await renderSheets(keys, out);
     /** @type {Record<string, import('./render.mjs').Entry>} */
     const fresh = {};
-    /** @type {Record<string, import('./render.mjs').IndexEntry[]>} */
-    const freshIndex = {};
+    /** @type {Map<string, string>} */
+    const freshIndex = new Map();
     for (const [key, outcome] of results) {
       if ('error' in outcome) {
         problems.push(outcome.error);
         continue;
       }
       fresh[assetPathOf(key)] = entryOf(outcome.result);
-      freshIndex[assetPathOf(key)] = indexEntriesOf(outcome.result);
-      for (const block of outcome.result.blocks)
-        if (block.heading && block.names.length === 0)
-          unnamed.push(`${relative(ROOT, sourceOf(key))}:${block.line} (${block.heading})`);
+      freshIndex.set(key, formatIndexFile(outcome.result));
+      for (const part of outcome.result.parts)
+        if (part.kind === 'formula' && part.heading && part.names.length === 0)
+          unnamed.push(`${relative(ROOT, sourceOf(key))}:${part.line} (${part.heading})`);
       for (const name of picturesOf(key)) {
         const committed = join(PUBLIC_DIR, name);
         if (!existsSync(committed)) {
@@ -113,10 +114,16 @@ export async function checkFormulas(unnamed = /** @type {string[]} */ ([])) {
     if (problems.length === 0 && (await readFile(DATA_FILE, 'utf8')) !== formatData(fresh)) {
       problems.push('src/models/formula_pictures.json: not in its generated form (run npm run formulas)');
     }
-    const committedIndex = existsSync(INDEX_FILE) ? await readFile(INDEX_FILE, 'utf8') : '';
-    if (problems.length === 0 && committedIndex !== formatIndex(freshIndex)) {
-      problems.push('src/models/formula_index.json: out of date with the sources (run npm run formulas)');
+    for (const [key, text] of freshIndex) {
+      const file = relative(ROOT, indexFileOf(key));
+      const committed = existsSync(indexFileOf(key)) ? await readFile(indexFileOf(key), 'utf8') : undefined;
+      if (committed === undefined) problems.push(`${file}: missing (run npm run formulas)`);
+      else if (committed !== text)
+        problems.push(`${file}: out of date with its source (run npm run formulas)`);
     }
+    for (const file of await indexFiles())
+      if (!SHEET_KEYS.includes(file.replace(/\.json$/, '')))
+        problems.push(`src/models/formula_index/${file}: not the index of a formula picture`);
     const lock = existsSync(LOCK_FILE) ? await readFile(LOCK_FILE, 'utf8') : '';
     if (problems.length === 0 && lock !== formatLock(fresh)) {
       problems.push('tools/formulas/pictures.lock.json: not in its generated form (run npm run formulas)');

@@ -1,13 +1,14 @@
 /**
  * `npm run formulas [sheet...]`: renders the formula sheets from content/formulas into
- * public/assets/images/formula, src/models/formula_pictures.json (what the app reads of each picture),
- * src/models/formula_index.json (the search index) and tools/formulas/pictures.lock.json (the pictures'
- * hashes, which only the tools read).
+ * public/assets/images/formula, src/models/formula_pictures.json (each picture's size),
+ * src/models/formula_index/<folder>/<name>.json (each picture's parts in reading order, with their
+ * places: what the formula page reads aloud and the search finds) and tools/formulas/pictures.lock.json
+ * (the pictures' hashes, which only the tools read).
  * A sheet is named `algebra/limit`, a whole folder `algebra`, or a source path.
  */
 import './threads.mjs';
 import { existsSync, statSync } from 'node:fs';
-import { mkdir, readFile, writeFile } from 'node:fs/promises';
+import { mkdir, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { assetPathOf, SHEET_KEYS, sheetKey } from './paths.mjs';
@@ -17,17 +18,24 @@ export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 export const CONTENT_DIR = join(ROOT, 'content/formulas');
 export const PUBLIC_DIR = join(ROOT, 'public/assets/images/formula');
 export const DATA_FILE = join(ROOT, 'src/models/formula_pictures.json');
-/** The search index: every formula block of every picture, with its place in the picture. */
-export const INDEX_FILE = join(ROOT, 'src/models/formula_index.json');
+/** The index: one file per picture, loaded with its sheet, and all of them by the search. */
+export const INDEX_DIR = join(ROOT, 'src/models/formula_index');
 export const LOCK_FILE = join(ROOT, 'tools/formulas/pictures.lock.json');
 
 /**
  * @typedef {import('./worker.mjs').Rendered} Rendered
- * @typedef {{ width: number, height: number, alt: string, sha256: Record<string, string> }} Entry
- * @typedef {{ top: number, height: number, heading: string, tex: string, spoken: string, names: string[] }} IndexEntry
- *   one formula block: its top and height in the picture (logical px), its group heading as spoken, its
- *   TeX, its spoken text and the names a student would search it by
+ * @typedef {{ width: number, height: number, sha256: Record<string, string> }} Entry
+ * @typedef {{ kind: 'heading' | 'note' | 'figure', top: number, height: number, text: string }
+ *   | { kind: 'formula', top: number, height: number, tex: string, spoken: string, names: string[] }} IndexPart
+ *   one part of a picture, its top and height in logical px: a heading, note or figure as read aloud, or a
+ *   formula block with its TeX, its spoken text and the names a student would search it by (its group
+ *   heading is the heading above it)
  */
+
+/** @param {string} key */
+export function indexFileOf(key) {
+  return join(INDEX_DIR, `${key}.json`);
+}
 
 /** @param {string} key */
 export function sourceOf(key) {
@@ -86,23 +94,35 @@ export async function renderSheets(keys, outDir) {
  * @returns {Entry}
  */
 export function entryOf(r) {
-  return { width: r.width, height: r.height, alt: r.alt, sha256: r.sha256 };
+  return { width: r.width, height: r.height, sha256: r.sha256 };
 }
 
 /**
+ * One picture's index file.
  * @param {Rendered} r
- * @returns {IndexEntry[]}
  */
-export function indexEntriesOf(r) {
+export function formatIndexFile(r) {
   const px = (/** @type {number} */ v) => Math.round(v * 100) / 100;
-  return r.blocks.map((b) => ({
-    top: px(b.top),
-    height: px(b.height),
-    heading: b.heading,
-    tex: b.tex,
-    spoken: b.spoken,
-    names: b.names,
-  }));
+  /** @type {IndexPart[]} */
+  const parts = r.parts.map((p) =>
+    p.kind === 'formula'
+      ? { kind: p.kind, top: px(p.top), height: px(p.height), tex: p.tex, spoken: p.spoken, names: p.names }
+      : { kind: p.kind, top: px(p.top), height: px(p.height), text: p.text },
+  );
+  return `${JSON.stringify(parts, null, 2)}\n`;
+}
+
+/**
+ * The index's files, as `<folder>/<name>.json` paths.
+ * @returns {Promise<string[]>}
+ */
+export async function indexFiles() {
+  if (!existsSync(INDEX_DIR)) return [];
+  const entries = await readdir(INDEX_DIR, { recursive: true, withFileTypes: true });
+  return entries
+    .filter((e) => e.isFile())
+    .map((e) => relative(INDEX_DIR, join(e.parentPath, e.name)).replace(/\\/g, '/'))
+    .sort();
 }
 
 /**
@@ -149,7 +169,7 @@ function formatEntries(data, pick) {
  * @param {Record<string, Entry>} data
  */
 export function formatData(data) {
-  return formatEntries(data, ({ width, height, alt }) => ({ width, height, alt }));
+  return formatEntries(data, ({ width, height }) => ({ width, height }));
 }
 
 /**
@@ -158,14 +178,6 @@ export function formatData(data) {
  */
 export function formatLock(data) {
   return formatEntries(data, (entry) => entry.sha256);
-}
-
-/**
- * The search index's text.
- * @param {Record<string, IndexEntry[]>} index
- */
-export function formatIndex(index) {
-  return formatEntries(index, (entries) => entries);
 }
 
 async function main() {
@@ -177,10 +189,8 @@ async function main() {
   }
   const results = await renderSheets(keys, PUBLIC_DIR);
   const data = await readData();
-  const index = await readJson(INDEX_FILE);
   // Entries whose source is gone would describe pictures nobody can rebuild.
-  for (const table of [data, index])
-    for (const path of Object.keys(table)) if (!existsSync(sourceOf(sheetKey(path)))) delete table[path];
+  for (const path of Object.keys(data)) if (!existsSync(sourceOf(sheetKey(path)))) delete data[path];
   let failed = 0;
   for (const [key, outcome] of results) {
     if ('error' in outcome) {
@@ -189,12 +199,14 @@ async function main() {
       continue;
     }
     data[assetPathOf(key)] = entryOf(outcome.result);
-    index[assetPathOf(key)] = indexEntriesOf(outcome.result);
+    await mkdir(dirname(indexFileOf(key)), { recursive: true });
+    await writeFile(indexFileOf(key), formatIndexFile(outcome.result));
   }
+  for (const file of await indexFiles())
+    if (!existsSync(sourceOf(file.replace(/\.json$/, '')))) await rm(join(INDEX_DIR, file));
   await mkdir(dirname(DATA_FILE), { recursive: true });
   await writeFile(DATA_FILE, formatData(data));
   await writeFile(LOCK_FILE, formatLock(data));
-  await writeFile(INDEX_FILE, formatIndex(index));
   const seconds = ((performance.now() - started) / 1000).toFixed(1);
   console.log(`rendered ${keys.length - failed} of ${keys.length} formula sheets in ${seconds} s`);
   if (failed > 0) process.exitCode = 1;

@@ -71,24 +71,28 @@ function sheetNames(items) {
 }
 
 /**
- * @typedef {{ line: number, top: number, height: number, heading: string, tex: string, spoken: string, names: string[] }} Block
- *   a formula block and its place in the picture, in logical px
+ * @typedef {{ kind: 'heading' | 'note' | 'figure', line: number, top: number, height: number, text: string }} TextPart
+ *   a heading, note or figure as read aloud, and its place in the picture, in logical px
+ * @typedef {{ kind: 'formula', line: number, top: number, height: number, heading: string, tex: string, spoken: string, names: string[] }} FormulaPart
+ *   a formula block under its group heading, and its place in the picture
+ * @typedef {TextPart | FormulaPart} Part
  */
 
 /**
  * Renders a sheet.
  * @param {string} source the .tex file's contents
  * @param {string} file its name, for messages
- * @returns {Promise<{ svg: string, width: number, height: number, alt: string, blocks: Block[] }>}
+ * @returns {Promise<{ svg: string, width: number, height: number, alt: string, parts: Part[] }>}
+ *   the drawing, its size, the whole sheet read aloud, and each of its parts in reading order
  */
 export async function renderSheet(source, file) {
   const items = parseSource(source, file);
   /** @type {string[]} */
-  const parts = [];
+  const drawn = [];
   /** @type {string[]} */
   const spoken = [];
-  /** @type {Block[]} */
-  const blocks = [];
+  /** @type {Part[]} */
+  const parts = [];
   let heading = '';
   let y = PAD_TOP;
   let first = true;
@@ -107,7 +111,10 @@ export async function renderSheet(source, file) {
       }
       const part = block.svg(INSET, y);
       checkGlyphs(part, file, item.line);
-      parts.push(part);
+      drawn.push(part);
+      // A heading is a title, read as written; a note is a sentence.
+      const said = item.kind === 'heading' ? block.spoken : sentence(block.spoken);
+      parts.push({ kind: item.kind, line: item.line, top: y, height: block.height, text: said });
       y += block.height;
       spoken.push(sentence(block.spoken));
       if (item.kind === 'heading') heading = block.spoken;
@@ -124,7 +131,14 @@ export async function renderSheet(source, file) {
         );
       const part = figure.svg(Math.round(INSET + (CONTENT_WIDTH - figure.width) / 2), y);
       checkGlyphs(part, file, item.line);
-      parts.push(part);
+      drawn.push(part);
+      parts.push({
+        kind: 'figure',
+        line: item.line,
+        top: y,
+        height: figure.height,
+        text: sentence(item.alt),
+      });
       y += figure.height;
       spoken.push(sentence(item.alt));
       continue;
@@ -149,10 +163,11 @@ export async function renderSheet(source, file) {
     const x = INSET + (CONTENT_WIDTH - w) / 2;
     const part = `<g transform="translate(${fmt(x - math.minX * k)},${fmt(y - math.minY * k)}) scale(${fmt(k)})">${math.body}</g>`;
     checkGlyphs(part, file, item.line);
-    parts.push(part);
+    drawn.push(part);
     const said = sentence(formula.alt ?? (await texToSpeech(formula.tex)));
     spoken.push(said);
-    blocks.push({
+    parts.push({
+      kind: 'formula',
       line: item.line,
       top: y,
       height: math.height * k,
@@ -166,6 +181,6 @@ export async function renderSheet(source, file) {
   const height = Math.ceil(y + PAD_BOTTOM);
   const svg =
     `<svg xmlns="http://www.w3.org/2000/svg" width="${SHEET_WIDTH}" height="${height}" viewBox="0 0 ${SHEET_WIDTH} ${height}">` +
-    `${parts.join('')}</svg>`;
-  return { svg, width: SHEET_WIDTH, height, alt: spoken.join(' '), blocks };
+    `${drawn.join('')}</svg>`;
+  return { svg, width: SHEET_WIDTH, height, alt: spoken.join(' '), parts };
 }

@@ -9,7 +9,7 @@ import { renderSheet } from './sheet.mjs';
 
 /**
  * @typedef {{ key: string, source: string, file: string, outDir: string }} Task
- * @typedef {{ width: number, height: number, alt: string, blocks: import('./sheet.mjs').Block[], sha256: Record<string, string>, bytes: Record<string, number>, webpBytes: Record<string, number>, palette: Record<string, boolean> }} Rendered
+ * @typedef {{ width: number, height: number, alt: string, parts: import('./sheet.mjs').Part[], sha256: Record<string, string>, bytes: Record<string, number>, webpBytes: Record<string, number>, palette: Record<string, boolean> }} Rendered
  */
 
 /**
@@ -24,7 +24,7 @@ export async function renderTask(task) {
     width: sheet.width,
     height: sheet.height,
     alt: sheet.alt,
-    blocks: sheet.blocks,
+    parts: sheet.parts,
     sha256: {},
     bytes: {},
     webpBytes: {},

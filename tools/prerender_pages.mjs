@@ -1,0 +1,94 @@
+// The prerendered pages of the deep addresses: every category, sheet, the Revision List and search
+// get an HTML file of their own, so that a link, a reload or the service worker's offline answer
+// paints that page at once. The files sit where the server and the service worker look for an
+// address: `/algebra/` in algebra/index.html, `/algebra/limits` in algebra/limits.html.
+import { createHash } from 'node:crypto';
+import { mkdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { dirname, join } from 'node:path';
+
+const manifestFile = 'dist/.vite/manifest.json';
+
+/**
+ * @typedef {{ file: string, css?: string[], imports?: string[], isEntry?: boolean }} Chunk
+ * @typedef {{ pageAddresses(): string[], renderPage(path: string): Promise<string> }} Renderer
+ */
+
+/** The chunk behind each kind of page, as its source names it. @param {string} path */
+function pageModule(path) {
+  if (path === '/revision-list') return 'src/screens/revision_list_page.tsx';
+  if (path === '/search') return 'src/screens/search_page.tsx';
+  if (path.endsWith('/')) return undefined;
+  return 'src/screens/formula_page.tsx';
+}
+
+/**
+ * The styles and scripts a lazily loaded page needs beyond the entry's own, so its first paint is
+ * styled and its code is on the way.
+ * @param {Record<string, Chunk>} manifest
+ * @param {string | undefined} module
+ */
+function pageAssets(manifest, module) {
+  /** @type {Set<string>} */
+  const css = new Set();
+  /** @type {Set<string>} */
+  const js = new Set();
+  /** @param {string} key */
+  const walk = (key) => {
+    const chunk = manifest[key];
+    if (!chunk || chunk.isEntry || js.has(chunk.file)) return;
+    js.add(chunk.file);
+    for (const file of chunk.css ?? []) css.add(file);
+    for (const imported of chunk.imports ?? []) walk(imported);
+  };
+  if (module) walk(module);
+  return { css: [...css], js: [...js] };
+}
+
+/** The file an address is served from, relative to dist. @param {string} path */
+export const pageFile = (path) =>
+  path.endsWith('/') ? `${path.slice(1)}index.html` : `${path.slice(1)}.html`;
+
+/**
+ * Writes every deep address's page from `template` (the built index.html, its #app still empty) and
+ * returns the precache entries for them.
+ * @param {Renderer} renderer
+ * @param {string} template
+ * @returns {Promise<Array<{ url: string, revision: string }>>}
+ */
+export async function prerenderPages(renderer, template) {
+  /** @type {Record<string, Chunk>} */
+  const manifest = JSON.parse(await readFile(manifestFile, 'utf8'));
+  const entries = [];
+  for (const path of renderer.pageAddresses()) {
+    const { css, js } = pageAssets(manifest, pageModule(path));
+    const head = [
+      ...css.map((file) => `<link rel="stylesheet" crossorigin href="/${file}">`),
+      ...js.map((file) => `<link rel="modulepreload" crossorigin href="/${file}">`),
+    ].join('');
+    const html = template
+      .replace('</head>', `${head}</head>`)
+      .replace('<div id="app"></div>', `<div id="app">${await renderer.renderPage(path)}</div>`);
+    const file = pageFile(path);
+    await mkdir(dirname(join('dist', file)), { recursive: true });
+    await writeFile(join('dist', file), html);
+    entries.push({ url: file, revision: createHash('md5').update(html).digest('hex') });
+  }
+  // Only this step reads the manifest; the site has no use for it.
+  await rm(dirname(manifestFile), { recursive: true, force: true });
+  return entries;
+}
+
+/**
+ * The service worker's precache list with the prerendered pages added, so an address never
+ * visited opens offline as its own page.
+ * @param {string} sw
+ * @param {Array<{ url: string, revision: string }>} entries
+ */
+export function withPrecached(sw, entries) {
+  const list = 'precacheAndRoute([';
+  if (!sw.includes(list)) throw new Error('dist/sw.js has no precache list');
+  const added = entries
+    .map(({ url, revision }) => `{url:${JSON.stringify(url)},revision:"${revision}"},`)
+    .join('');
+  return sw.replace(list, `${list}${added}`);
+}
