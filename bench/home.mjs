@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright';
 import { CHROMIUM_ARGS, requireChromium } from '../tools/chromium.mjs';
-import { ensureBuild, median, phonePage, serve } from './serve.mjs';
+import { ensureBuild, mainThreadWork, median, phonePage, serve } from './serve.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 15);
 
@@ -80,24 +80,6 @@ async function tapToGrid(throttle) {
   }
   await context.close();
   return samples;
-}
-
-/**
- * @typedef {{ name: string, ph?: string, pid: number, tid: number, ts: number, dur: number, args?: any }} TraceEvent
- * @param {TraceEvent[]} events
- */
-function mainThreadWork(events) {
-  const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
-  const onMain = events.filter((e) => e.pid === main?.pid && e.tid === main?.tid);
-  const tap = onMain.find((e) => e.name === 'EventDispatch' && e.args?.data?.type === 'click');
-  if (!tap) return Number.NaN;
-  const paint = onMain.find((e) => (e.name === 'Paint' || e.name === 'PrePaint') && e.ts > tap.ts);
-  const end = paint ? paint.ts + (paint.dur ?? 0) : tap.ts + (tap.dur ?? 0);
-  // Sum the top-level tasks that ran from the tap until that paint was done.
-  const tasks = onMain.filter(
-    (e) => e.name === 'RunTask' && e.ph === 'X' && e.ts + e.dur >= tap.ts && e.ts <= end,
-  );
-  return tasks.reduce((sum, e) => sum + e.dur, 0) / 1000;
 }
 
 const tapFast = await tapToGrid(1);

@@ -35,6 +35,8 @@ export function serve(root, extra = {}) {
       return;
     }
     if (existsSync(file) && statSync(file).isDirectory()) file = join(file, 'index.html');
+    // Pages of deep addresses are `<path>.html`, as the preview server and the service worker find them.
+    if (!existsSync(file) && existsSync(`${file}.html`)) file = `${file}.html`;
     if (!existsSync(file)) {
       response.writeHead(404).end();
       return;
@@ -89,4 +91,42 @@ export async function phonePage(browser) {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   return { context, page, cdp };
+}
+
+/**
+ * @typedef {{ name: string, ph?: string, pid: number, tid: number, ts: number, dur: number, args?: any }} TraceEvent
+ */
+
+/**
+ * Main-thread work from each DOM event of type `start` to the end of the first paint after the
+ * `settled` event that follows it (the same event unless given): the top-level tasks that ran in
+ * between, in ms, one figure per `start` event.
+ * @param {TraceEvent[]} events
+ * @param {string} start
+ * @param {string} [settled]
+ */
+export function workToPaint(events, start, settled = start) {
+  const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  const onMain = events.filter((e) => e.pid === main?.pid && e.tid === main?.tid).sort((a, b) => a.ts - b.ts);
+  const dispatched = (/** @type {string} */ type) =>
+    onMain.filter((e) => e.name === 'EventDispatch' && e.args?.data?.type === type);
+  const settles = dispatched(settled);
+  return dispatched(start).map((begin) => {
+    const done = settles.find((e) => e.ts >= begin.ts);
+    if (!done) return Number.NaN;
+    const paint = onMain.find((e) => (e.name === 'Paint' || e.name === 'PrePaint') && e.ts > done.ts);
+    const end = paint ? paint.ts + (paint.dur ?? 0) : done.ts + (done.dur ?? 0);
+    const tasks = onMain.filter(
+      (e) => e.name === 'RunTask' && e.ph === 'X' && e.ts + e.dur >= begin.ts && e.ts <= end,
+    );
+    return tasks.reduce((sum, e) => sum + e.dur, 0) / 1000;
+  });
+}
+
+/**
+ * Main-thread work from a tap to the end of the next paint, in ms.
+ * @param {TraceEvent[]} events
+ */
+export function mainThreadWork(events) {
+  return workToPaint(events, 'click')[0] ?? Number.NaN;
 }

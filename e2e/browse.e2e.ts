@@ -82,8 +82,8 @@ test('keyboard: Tab to a tile, Enter opens it, focus follows into the page and b
 }) => {
   await page.goto('/');
   await expect(page.getByRole('button', { name: 'Algebra', exact: true })).toBeVisible();
-  // Menu, revision button, then the tiles.
-  for (let i = 0; i < 4; i++) await page.keyboard.press('Tab');
+  // Menu, search, the revision button, then the tiles.
+  for (let i = 0; i < 5; i++) await page.keyboard.press('Tab');
   await expect(page.getByRole('button', { name: 'Trigonometry', exact: true })).toBeFocused();
   await page.keyboard.press('Enter');
   await expect(heading(page)).toHaveText('Trigonometry');
@@ -95,12 +95,21 @@ test('keyboard: Tab to a tile, Enter opens it, focus follows into the page and b
   await expect(page.getByRole('button', { name: 'Trigonometry', exact: true })).toBeFocused();
 });
 
-test('a reload on a deeper page starts again at home with a clean history', async ({ page }) => {
+test('a reload on a deeper page opens it again, over the pages beneath it', async ({ page }) => {
   await page.goto('/');
   await page.getByRole('button', { name: 'Laplace', exact: true }).click();
   await page.getByRole('button', { name: 'Laplace Function' }).click();
   await expect(heading(page)).toHaveText('Laplace Function');
+  // The page rebuilds its stack once the history has stepped back to its bottom entry.
+  await page.addInitScript(() =>
+    window.addEventListener('popstate', () => document.documentElement.setAttribute('data-stepped', '')),
+  );
   await page.reload();
+  await expect(heading(page)).toHaveText('Laplace Function');
+  await page.locator('html[data-stepped]').waitFor({ state: 'attached' });
+  await page.goBack();
+  await expect(heading(page)).toHaveText('Laplace');
+  await page.goBack();
   await expect(heading(page)).toHaveText('Kelvora');
   await page.getByRole('button', { name: 'Algebra', exact: true }).click();
   await expect(heading(page)).toHaveText('Algebra');

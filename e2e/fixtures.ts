@@ -63,3 +63,9 @@ export async function touchDrag(page: Page, from: [number, number], to: [number,
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }
+
+/** Opens an address and waits until the app has taken over its prerendered page. */
+export async function openAddress(page: Page, address: string) {
+  await page.goto(address);
+  await page.locator('html.app-ready').waitFor({ state: 'attached' });
+}

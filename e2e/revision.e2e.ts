@@ -23,8 +23,11 @@ test('save, reload, reopen from the Revision List, remove', async ({ page }) => 
   await expect(page.getByRole('status')).toHaveText('Formula Added to Revision List');
   expect(lines).toContain('id:1 inserted');
 
-  // What was saved survives a reload.
+  // What was saved survives a reload, which opens the same page again.
   await page.reload();
+  await expect(visible(page).getByRole('button', { name: 'Remove from Revision List' })).toBeVisible();
+  await page.goBack();
+  await page.goBack();
   await page.getByRole('button', { name: 'Revision List' }).click();
   await expect(heading(page)).toHaveText('Revision List');
   const tile = visible(page).getByRole('button', { name: 'Limits Formula' });

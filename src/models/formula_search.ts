@@ -96,9 +96,9 @@ const CANONICAL: Readonly<Record<string, string>> = {
 
 /** Lower case, accents and apostrophes gone, punctuation as spaces: "L'Hôpital" becomes "lhopital". */
 export function normalize(text: string): string {
-  return text
-    .normalize('NFD')
-    .replace(/[\u0300-\u036f]/g, '')
+  // Most texts are plain ASCII: they skip the decomposition.
+  const plain = /[^ -~\s]/.test(text) ? text.normalize('NFD').replace(/[\u0300-\u036f]/g, '') : text;
+  return plain
     .toLowerCase()
     .replace(/['’`]/g, '')
     .replace(/[^a-z0-9]+/g, ' ')
@@ -121,14 +121,11 @@ function canonical(word: string): string {
 
 /** The words of a text as typed, numbers split from letters ("2x" is "2" and "x"), powers read out ("x^2" is "x squared"). */
 function rawWords(text: string): string[] {
-  return normalize(
-    text
-      .replace(/\^\{?2\}?/g, ' squared ')
-      .replace(/\^\{?3\}?/g, ' cubed ')
-      .replace(/\^/g, ' power '),
-  )
-    .replace(/(\d)([a-z])/g, '$1 $2')
-    .replace(/([a-z])(\d)/g, '$1 $2')
+  const powers = text.replace(/\^(?:\{?([23])\}?)?/g, (_, n?: string) =>
+    n === '2' ? ' squared ' : n === '3' ? ' cubed ' : ' power ',
+  );
+  return normalize(powers)
+    .replace(/(\d)(?=[a-z])|([a-z])(?=\d)/g, '$1$2 ')
     .split(' ')
     .filter((w) => w !== '');
 }
@@ -149,15 +146,17 @@ export function words(text: string): string[] {
 }
 
 /** Angle and phase names a student types as the plain letters of the textbook. */
-const PLAIN_LETTERS: ReadonlyArray<readonly [RegExp, string]> = [
-  [/theta|varphi|phi/g, 'x'],
-  [/alpha/g, 'a'],
-  [/beta/g, 'b'],
-  [/gamma/g, 'c'],
-];
+const PLAIN_LETTERS: Readonly<Record<string, string>> = {
+  theta: 'x',
+  varphi: 'x',
+  phi: 'x',
+  alpha: 'a',
+  beta: 'b',
+  gamma: 'c',
+};
 
 const plainLetters = (key: string): string =>
-  PLAIN_LETTERS.reduce((text, [name, letter]) => text.replace(name, letter), key);
+  key.replace(/theta|varphi|phi|alpha|beta|gamma/g, (name) => PLAIN_LETTERS[name] ?? name);
 
 /**
  * TeX as a student would type it: commands without their backslash, simple fractions with a slash, no
@@ -181,21 +180,20 @@ export function mathsKey(tex: string): string {
 }
 
 /** Words of spoken maths in a name, as the symbols a student types: "a squared minus b squared" is "a^2-b^2". */
-const SPOKEN_SYMBOLS: ReadonlyArray<readonly [RegExp, string]> = [
-  [/\s*\bsquared\b/g, '^2'],
-  [/\s*\bcubed\b/g, '^3'],
-  [/\s*\bminus\b\s*/g, '-'],
-  [/\s*\bplus\b\s*/g, '+'],
-  [/\s*\bover\b\s*/g, '/'],
-  [/\s*\bequals\b\s*/g, '='],
-];
+const SPOKEN_SYMBOLS: Readonly<Record<string, string>> = {
+  squared: '^2',
+  cubed: '^3',
+  minus: '-',
+  plus: '+',
+  over: '/',
+  equals: '=',
+};
 
 /** A name as maths, to meet maths typed as text. */
 function nameMathsKey(name: string): string {
-  const spoken = SPOKEN_SYMBOLS.reduce(
-    (text, [word, symbol]) => text.replace(word, symbol),
-    name.toLowerCase(),
-  );
+  const spoken = name
+    .toLowerCase()
+    .replace(/\b(?:squared|cubed|minus|plus|over|equals)\b/g, (word) => SPOKEN_SYMBOLS[word] ?? word);
   return plainLetters(spoken.replace(/[\s{}]/g, ''));
 }
 
@@ -242,26 +240,72 @@ export function oneEditApart(a: string, b: string): boolean {
   return short.slice(i) === long.slice(i + 1);
 }
 
-interface Prepared<D extends SearchDocument> {
-  readonly document: D;
-  readonly order: number;
-  readonly phrases: Readonly<Partial<Record<Field, readonly string[]>>>;
+/** A document with what its scoring needs, worked out the first time a query reaches it. */
+class Prepared<D extends SearchDocument> {
+  private phrasesOf: Readonly<Partial<Record<Field, readonly string[]>>> | undefined;
+  private rowsOf: readonly string[] | undefined;
+  private nameKeysOf: ReadonlySet<string> | undefined;
+
+  constructor(
+    readonly document: D,
+    readonly order: number,
+  ) {}
+
+  /** Its names, heading and title as canonical words, for the phrase bonus. */
+  get phrases(): Readonly<Partial<Record<Field, readonly string[]>>> {
+    const { names, heading, title } = this.document;
+    this.phrasesOf ??= {
+      names: names.map((t) => ` ${words(t).join(' ')} `),
+      heading: [` ${words(heading).join(' ')} `],
+      title: [` ${words(title).join(' ')} `],
+    };
+    return this.phrasesOf;
+  }
+
   /** The TeX's rows as typed maths. */
-  readonly rows: readonly string[];
+  get rows(): readonly string[] {
+    this.rowsOf ??= this.document.tex.split(/\\\\(?:\[[^\]]*\])?/).map(mathsKey);
+    return this.rowsOf;
+  }
+
   /** The keys under which a query is one of the names: its words (unless it is written in symbols), its maths. */
-  readonly nameKeys: ReadonlySet<string>;
+  get nameKeys(): ReadonlySet<string> {
+    // "cos a + cos b" is not the name "cos a cos b", though their words are the same.
+    this.nameKeysOf ??= new Set(
+      this.document.names.flatMap((name) =>
+        SYMBOLS.test(name) ? [`=${nameMathsKey(name)}`] : [wordKey(name), `=${nameMathsKey(name)}`],
+      ),
+    );
+    return this.nameKeysOf;
+  }
 }
 
-/** What each word of the vocabulary gives each document: its best field weight. */
-type Postings = Map<number, number>;
+/** What a word of the vocabulary gives the documents it is in: for each, its best field weight. */
+interface Postings {
+  /** Document numbers, rising: documents are posted in order. */
+  readonly orders: number[];
+  readonly weights: number[];
+}
 
 export class FormulaSearch<D extends SearchDocument = SearchDocument> {
   private readonly prepared: Prepared<D>[];
   private readonly vocabulary = new Map<string, Postings>();
   /** The vocabulary by word length, so typo matching looks at a few hundred words, not all. */
   private readonly byLength = new Map<number, string[]>();
+  /** The vocabulary in order, so the words a typed beginning starts are one run of it. */
+  private readonly sorted: string[];
 
   constructor(documents: readonly D[]) {
+    // The same few thousand words recur across the sheets: each is brought to its forms once.
+    const formsOf = new Map<string, readonly string[]>();
+    const forms = (word: string): readonly string[] => {
+      let known = formsOf.get(word);
+      if (!known) {
+        known = [...new Set([word, stem(word), canonical(word)])];
+        formsOf.set(word, known);
+      }
+      return known;
+    };
     this.prepared = documents.map((document, order) => {
       const texts: Record<Field, readonly string[]> = {
         names: document.names,
@@ -274,37 +318,47 @@ export class FormulaSearch<D extends SearchDocument = SearchDocument> {
       // Each word goes in as written (for typos against what the sheet says) and in its canonical form.
       for (const field of FIELDS)
         for (const text of texts[field])
-          for (const word of rawWords(text))
-            for (const form of new Set([word, stem(word), canonical(word)]))
-              this.post(form, order, WEIGHT[field]);
+          for (const word of new Set(rawWords(text)))
+            for (const form of forms(word)) this.post(form, order, WEIGHT[field]);
       // Spoken texts say "natural log of x" for \ln x; a student types "ln".
       if (/\bnatural log/.test(document.spoken)) this.post('ln', order, WEIGHT.spoken);
-      const phrases: Partial<Record<Field, string[]>> = {};
-      for (const field of Object.keys(PHRASE) as Field[])
-        phrases[field] = texts[field].map((t) => ` ${words(t).join(' ')} `);
-      const rows = document.tex.split(/\\\\(?:\[[^\]]*\])?/).map(mathsKey);
-      // "cos a + cos b" is not the name "cos a cos b", though their words are the same.
-      const nameKeys = new Set(
-        document.names.flatMap((name) =>
-          SYMBOLS.test(name) ? [`=${nameMathsKey(name)}`] : [wordKey(name), `=${nameMathsKey(name)}`],
-        ),
-      );
-      return { document, order, phrases, rows, nameKeys };
+      return new Prepared(document, order);
     });
     for (const word of this.vocabulary.keys()) {
       const list = this.byLength.get(word.length) ?? [];
       list.push(word);
       this.byLength.set(word.length, list);
     }
+    this.sorted = [...this.vocabulary.keys()].sort();
+  }
+
+  /** The vocabulary words longer than `typed` that begin with it. */
+  private *startingWith(typed: string): Generator<string> {
+    let low = 0;
+    let high = this.sorted.length;
+    while (low < high) {
+      const mid = (low + high) >> 1;
+      if ((this.sorted[mid] as string) < typed) low = mid + 1;
+      else high = mid;
+    }
+    for (let i = low; i < this.sorted.length; i++) {
+      const candidate = this.sorted[i] as string;
+      if (!candidate.startsWith(typed)) return;
+      if (candidate.length > typed.length) yield candidate;
+    }
   }
 
   private post(word: string, order: number, weight: number): void {
     let postings = this.vocabulary.get(word);
     if (!postings) {
-      postings = new Map();
+      postings = { orders: [], weights: [] };
       this.vocabulary.set(word, postings);
     }
-    if ((postings.get(order) ?? 0) < weight) postings.set(order, weight);
+    const last = postings.orders.length - 1;
+    if (postings.orders[last] !== order) {
+      postings.orders.push(order);
+      postings.weights.push(weight);
+    } else if ((postings.weights[last] as number) < weight) postings.weights[last] = weight;
   }
 
   /** The vocabulary words a query word matches, with how well. */
@@ -315,9 +369,7 @@ export class FormulaSearch<D extends SearchDocument = SearchDocument> {
       if (this.vocabulary.has(exact)) found.push([exact, QUALITY.exact]);
     // A word still being typed matches what it begins; earlier words only when they are long enough to mean it.
     if (last ? typed.length >= 1 : typed.length >= 4)
-      for (const candidate of this.vocabulary.keys())
-        if (candidate.length > typed.length && candidate.startsWith(typed))
-          found.push([candidate, QUALITY.prefix]);
+      for (const candidate of this.startingWith(typed)) found.push([candidate, QUALITY.prefix]);
     for (const word of forms) {
       if (word.length < 4) continue;
       for (const length of [word.length - 1, word.length, word.length + 1])
@@ -336,28 +388,33 @@ export class FormulaSearch<D extends SearchDocument = SearchDocument> {
     const phrase = ` ${all.map(canonical).join(' ')} `;
     const maths = typedMaths(query);
 
-    let scores: Map<number, number> | undefined;
+    const count = this.prepared.length;
+    const total = new Float64Array(count);
+    const matched = new Uint8Array(count);
+    const best = new Float64Array(count);
     terms.forEach((term, i) => {
-      const best = new Map<number, number>();
+      best.fill(0);
       for (const [word, quality] of this.matches(term, i === terms.length - 1)) {
-        for (const [order, weight] of this.vocabulary.get(word) ?? []) {
-          const value = weight * quality;
-          if ((best.get(order) ?? 0) < value) best.set(order, value);
+        const postings = this.vocabulary.get(word);
+        if (!postings) continue;
+        for (let k = 0; k < postings.orders.length; k++) {
+          const order = postings.orders[k] as number;
+          const value = (postings.weights[k] as number) * quality;
+          if ((best[order] as number) < value) best[order] = value;
         }
       }
-      if (!scores) {
-        scores = best;
-        return;
+      for (let order = 0; order < count; order++) {
+        const value = best[order] as number;
+        if (value > 0) {
+          total[order] = (total[order] as number) + value;
+          matched[order] = (matched[order] as number) + 1;
+        }
       }
-      // Every word must match somewhere in the block.
-      const kept = new Map<number, number>();
-      for (const [order, score] of scores) {
-        const add = best.get(order);
-        if (add !== undefined) kept.set(order, score + add);
-      }
-      scores = kept;
     });
-    const found = scores ?? new Map<number, number>();
+    const found = new Map<number, number>();
+    // Every word must match somewhere in the block.
+    for (let order = 0; order < count; order++)
+      if (matched[order] === terms.length) found.set(order, total[order] as number);
     // Maths typed as text may not split into words that match, yet stand in the TeX as it is.
     if (maths)
       for (const p of this.prepared) {

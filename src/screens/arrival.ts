@@ -1,5 +1,5 @@
 import type { RefObject } from 'preact';
-import { useEffect, useLayoutEffect, useState } from 'preact/hooks';
+import { useLayoutEffect, useState } from 'preact/hooks';
 
 /** How long a formula stays marked after the page has brought it into view. */
 export const markedFor = 1600;
@@ -20,7 +20,8 @@ export function useArrival(
   const [arrival, setArrival] = useState(formula === undefined ? undefined : { n: formula });
   const [marked, setMarked] = useState<number | undefined>(undefined);
 
-  useEffect(() => {
+  // Listening from the first frame on, so a fragment that comes at once is not missed.
+  useLayoutEffect(() => {
     const onHashChange = () => {
       const n = formulaOfFragment(window.location.hash);
       if (n !== undefined && root.current && !root.current.closest('[inert]')) setArrival({ n });

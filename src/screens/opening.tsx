@@ -32,7 +32,9 @@ export async function openingFor(location: Pick<Location, 'pathname' | 'search' 
     }
     case 'search': {
       const { SearchPage } = await import('./search_page');
-      const { query } = address;
+      // What was typed into the prerendered field while the app was on its way is kept.
+      const typed = document.querySelector<HTMLInputElement>('#app input[type="search"]')?.value;
+      const query = typed || address.query;
       return {
         pages: [{ page: (c) => <SearchPage context={c} query={query} />, address: searchAddress(query) }],
       };

@@ -1,5 +1,5 @@
-import type { ComponentChildren } from 'preact';
-import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
+import type { ComponentChildren, VNode } from 'preact';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { buildAppBar, emptyAction } from '../components/app_bar';
 import type { BuildContext } from '../components/context';
 import { searchAddress } from '../models/addresses';
@@ -28,8 +28,11 @@ const engine = lazyModule(async () => {
 });
 type Engine = Awaited<ReturnType<typeof engine.get>>;
 
+/** How long typing pauses before the address takes the query. */
+const addressDelay = 300;
+
 /** Results drawn at first, and each time the list is scrolled to its end. */
-const page = 20;
+const page = 8;
 const limit = 200;
 
 /** Finds any formula as it is typed; a result opens its sheet at that formula. */
@@ -55,17 +58,37 @@ export function SearchPage({ context, query: initial }: { context: BuildContext;
     };
   }, [search, failed]);
 
+  // The address follows the query once typing pauses: no history work inside a keystroke.
+  const addressed = useRef(initial);
+  useEffect(() => {
+    const timer = window.setTimeout(() => {
+      if (addressed.current === query.trim()) return;
+      addressed.current = query.trim();
+      context.replaceAddress(searchAddress(addressed.current));
+    }, addressDelay);
+    return () => window.clearTimeout(timer);
+  }, [context, query]);
+
   const change = (next: string) => {
     setQuery(next);
     if (failed) setFailed(false);
-    context.replaceAddress(searchAddress(next.trim()));
   };
-  const open = (document: FormulaDocument) => {
-    const args = sheetArguments(document.c, document.i);
-    if (!args) return;
-    rememberSearch(query);
-    openFormulaPage(context, args, document.n);
-  };
+  const latest = useRef(query);
+  latest.current = query;
+  // One function for the page's life, so results that stay from one keystroke to the next are not drawn again.
+  const open = useCallback(
+    (document: FormulaDocument) => {
+      const args = sheetArguments(document.c, document.i);
+      if (!args) return;
+      rememberSearch(latest.current);
+      // Back comes to this query, however quickly the result was chosen.
+      addressed.current = latest.current.trim();
+      context.replaceAddress(searchAddress(addressed.current));
+      openFormulaPage(context, args, document.n);
+    },
+    [context],
+  );
+  const appBar = useMemo(() => buildAppBar('Search', context, emptyAction, 'back'), [context]);
   const hits = useMemo(() => (search && query.trim() ? search.search(query, limit) : []), [search, query]);
 
   let body: ComponentChildren;
@@ -78,11 +101,11 @@ export function SearchPage({ context, query: initial }: { context: BuildContext;
         {noMatchMessage} “<span class="search-page__query">{query.trim()}</span>”
       </p>
     );
-  else body = <Results hits={hits.map((hit) => hit.document)} onOpen={open} query={query} />;
+  else body = <Results hits={hits} onOpen={open} query={query} />;
 
   return (
     <PageFrame
-      appBar={buildAppBar('Search', context, emptyAction, 'back')}
+      appBar={appBar}
       body={
         <div class="search-page">
           <form
@@ -136,7 +159,7 @@ function RecentSearches({ onPick }: { onPick: (query: string) => void }) {
 }
 
 interface ResultsProps {
-  readonly hits: readonly FormulaDocument[];
+  readonly hits: ReadonlyArray<{ readonly document: FormulaDocument }>;
   readonly query: string;
   readonly onOpen: (document: FormulaDocument) => void;
 }
@@ -146,29 +169,53 @@ function Results({ hits, query, onOpen }: ResultsProps) {
   const [more, setMore] = useState({ query, shown: page });
   const shown = more.query === query ? more.shown : page;
   const list = useRef<HTMLUListElement>(null);
-  const end = useRef<HTMLLIElement>(null);
+  const scrolled = useRef(false);
+  // A result drawn once is the same element for the page's life: one that stays from one keystroke
+  // to the next is not compared again.
+  const items = useRef(new Map<FormulaDocument, VNode>());
+  const item = (document: FormulaDocument): VNode => {
+    let drawn = items.current.get(document);
+    if (!drawn) {
+      drawn = (
+        <li key={`${document.path}#${document.n}`}>
+          <Result document={document} onOpen={onOpen} />
+        </li>
+      );
+      items.current.set(document, drawn);
+    }
+    return drawn;
+  };
   useEffect(() => {
     const view = list.current?.closest('.scroll-view');
-    if (view) view.scrollTop = 0;
-  }, [query]);
+    if (!view) return;
+    const onScroll = () => {
+      scrolled.current = view.scrollTop > 0;
+    };
+    view.addEventListener('scroll', onScroll, { passive: true });
+    return () => view.removeEventListener('scroll', onScroll);
+  }, []);
   useEffect(() => {
-    const sentinel = end.current;
-    if (!sentinel) return;
-    const observer = new IntersectionObserver((entries) => {
-      if (entries.some((entry) => entry.isIntersecting)) setMore({ query, shown: shown + page });
+    // Only a list the user scrolled is scrolled back, so a keystroke forces no layout.
+    const view = list.current?.closest('.scroll-view');
+    if (view && scrolled.current) view.scrollTop = 0;
+  }, [query]);
+  // More results once the end of the list comes into sight; one observer for the list's life.
+  const next = useRef(() => {});
+  next.current = () => setMore({ query, shown: shown + page });
+  const observer = useRef<IntersectionObserver | undefined>(undefined);
+  const watch = useCallback((sentinel: HTMLLIElement | null) => {
+    observer.current ??= new IntersectionObserver((entries) => {
+      if (entries.some((entry) => entry.isIntersecting)) next.current();
     });
-    observer.observe(sentinel);
-    return () => observer.disconnect();
-  }, [query, shown]);
+    observer.current.disconnect();
+    if (sentinel) observer.current.observe(sentinel);
+  }, []);
+  useEffect(() => () => observer.current?.disconnect(), []);
   return (
     <ScrollView class="search-page__results">
       <ul ref={list} class="search-page__list">
-        {hits.slice(0, shown).map((document) => (
-          <li key={`${document.path}#${document.n}`}>
-            <Result document={document} onOpen={onOpen} />
-          </li>
-        ))}
-        {shown < hits.length && <li ref={end} class="search-page__more" aria-hidden="true" />}
+        {hits.slice(0, shown).map(({ document }) => item(document))}
+        {shown < hits.length && <li key={shown} ref={watch} class="search-page__more" aria-hidden="true" />}
       </ul>
     </ScrollView>
   );

@@ -1,0 +1,156 @@
+// Search figures: main-thread work from a keystroke to its results painted, over the whole index;
+// what opening search downloads (the engine and the index, gzip); the time from the tap on
+// "Search formulas" to a focused field; and the first contentful paint of a deep address against
+// a static page of the same markup (its prerendered page, so the first paint is the sheet itself),
+// like the home page's.
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { chromium } from 'playwright';
+import { CHROMIUM_ARGS, requireChromium } from '../tools/chromium.mjs';
+import { ensureBuild, median, percentile, phonePage, serve, workToPaint } from './serve.mjs';
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 15);
+const QUERIES = [
+  'law of cosines',
+  'integration by parts',
+  'sin 2x',
+  'a^2-b^2',
+  'volume of a cone',
+  'pythagorus',
+];
+const DEEP = '/trigonometry/sin-cos-rule';
+
+ensureBuild();
+const deepHtml = readFileSync(`dist${DEEP}.html`, 'utf8');
+const dir = mkdtempSync(join(tmpdir(), 'kelvora-bench-'));
+const staticDeep = join(dir, 'static-deep.html');
+writeFileSync(
+  staticDeep,
+  deepHtml.replace(/<script\b[^>]*>[\s\S]*?<\/script>/g, '').replace(/<link rel="modulepreload"[^>]*>/g, ''),
+);
+const server = await serve('dist', { '/static-deep.html': staticDeep });
+const browser = await chromium.launch({ executablePath: requireChromium(), args: CHROMIUM_ARGS });
+
+/** Opens search from home by a tap, returning the ms from the tap to the focused field. */
+async function openSearch(/** @type {import('playwright-core').Page} */ page) {
+  await page.evaluate(() => {
+    const w = /** @type {Window & { tapAt?: number, focusAt?: number }} */ (window);
+    document.addEventListener(
+      'click',
+      () => {
+        w.tapAt ??= performance.now();
+      },
+      { capture: true, once: true },
+    );
+    document.addEventListener('focusin', (event) => {
+      if (event.target instanceof HTMLInputElement) w.focusAt ??= performance.now();
+    });
+  });
+  await page.getByRole('button', { name: 'Search formulas' }).tap();
+  await page.getByRole('searchbox', { name: 'Search formulas' }).waitFor();
+  await page.waitForFunction(() => 'focusAt' in window);
+  return page.evaluate(() => {
+    const w = /** @type {Window & { tapAt?: number, focusAt?: number }} */ (window);
+    return (w.focusAt ?? Number.NaN) - (w.tapAt ?? Number.NaN);
+  });
+}
+
+// 1. Tap to focused field: with the search page fetched while home was idle, and on a page just loaded.
+/** @type {number[]} */
+const warmOpen = [];
+/** @type {number[]} */
+const coldOpen = [];
+for (let i = 0; i < RUNS; i++) {
+  for (const [samples, wait] of /** @type {const} */ ([
+    [warmOpen, true],
+    [coldOpen, false],
+  ])) {
+    const { context, page } = await phonePage(browser);
+    await page.goto(server.url, { waitUntil: wait ? 'networkidle' : 'domcontentloaded' });
+    await page.getByRole('button', { name: 'Search formulas' }).waitFor();
+    samples.push(await openSearch(page));
+    await context.close();
+  }
+}
+
+// 2. What opening search downloads: everything requested from the tap until the first results.
+const { context: sizeContext, page: sizePage } = await phonePage(browser);
+await sizePage.goto(server.url, { waitUntil: 'networkidle' });
+/** @type {string[]} */
+const fetched = [];
+sizePage.on('request', (request) => fetched.push(new URL(request.url()).pathname));
+await sizePage.getByRole('button', { name: 'Search formulas' }).tap();
+await sizePage.keyboard.type('heron');
+await sizePage.locator('.search-result').first().waitFor();
+const scripts = [...new Set(fetched.filter((path) => path.endsWith('.js')))];
+const indexGzip = scripts.reduce(
+  (sum, path) => sum + gzipSync(readFileSync(join('dist', path)), { level: 9 }).length,
+  0,
+);
+await sizeContext.close();
+
+// 3. Keystroke to results painted, over the whole index, each query typed one key at a time.
+const { context: typeContext, page: typePage } = await phonePage(browser);
+await typePage.goto(`${server.url}/search`);
+const field = typePage.getByRole('searchbox', { name: 'Search formulas' });
+await field.fill('warm up');
+await field.fill('');
+const keystrokes = [];
+for (const query of QUERIES) {
+  await field.fill('');
+  await typePage.waitForTimeout(200);
+  await browser.startTracing(typePage, {
+    categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'],
+  });
+  await field.pressSequentially(query, { delay: 120 });
+  await typePage.waitForTimeout(300);
+  const trace = JSON.parse((await browser.stopTracing()).toString());
+  keystrokes.push(...workToPaint(trace.traceEvents, 'keydown', 'input').filter((ms) => !Number.isNaN(ms)));
+}
+await typeContext.close();
+
+// 4. First contentful paint of a deep address, 4x CPU throttle, against its markup without script.
+/** @param {string} path */
+async function firstContentfulPaint(path) {
+  const { context, page, cdp } = await phonePage(browser);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await page.goto(server.url + path, { waitUntil: 'load' });
+  const fcp = await page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        new PerformanceObserver((list) => {
+          const entry = list.getEntriesByName('first-contentful-paint')[0];
+          if (entry) resolve(entry.startTime);
+        }).observe({ type: 'paint', buffered: true });
+      }),
+  );
+  await context.close();
+  return /** @type {number} */ (fcp);
+}
+const deepFcp = [];
+const staticFcp = [];
+for (let i = 0; i < RUNS; i++) {
+  // Interleaved, so drift on the machine affects both alike.
+  staticFcp.push(await firstContentfulPaint('/static-deep.html'));
+  deepFcp.push(await firstContentfulPaint(DEEP));
+}
+await browser.close();
+await server.close();
+
+/** @param {number} n */
+const fmt = (n) => n.toFixed(1);
+console.log('search');
+console.log(
+  `  keystroke to results painted, main-thread work over all ${QUERIES.join('').length} keystrokes: median ${fmt(median(keystrokes))} ms, p90 ${fmt(percentile(keystrokes, 90))} ms, max ${fmt(Math.max(...keystrokes))} ms (limit: median <= 16)`,
+);
+console.log(
+  `  opening search downloads ${scripts.length} scripts, ${(indexGzip / 1024).toFixed(1)} KiB gzip (the engine and every sheet's index)`,
+);
+console.log(
+  `  tap on "Search formulas" to a focused field, median of ${RUNS}: ${fmt(median(warmOpen))} ms once home is idle, ${fmt(median(coldOpen))} ms right after load`,
+);
+console.log(
+  `  deep address ${DEEP}, first contentful paint, 4x CPU throttle, median of ${RUNS}: ${fmt(median(deepFcp))} ms, static page ${fmt(median(staticFcp))} ms, ratio ${(median(deepFcp) / median(staticFcp)).toFixed(2)} (goal <= 1.2)`,
+);
