@@ -109,3 +109,76 @@ describe('a layer', () => {
     expect(base.inert).toBe(false);
   });
 });
+
+describe('addresses', () => {
+  // The test page's own address must stay as it is: these add a parameter of their own to it.
+  let before: string;
+  beforeEach(() => {
+    before = window.location.href;
+  });
+  afterEach(() => window.history.replaceState(window.history.state, '', before));
+  const at = (name: string): string => {
+    const url = new URL(before);
+    url.searchParams.set('at', name);
+    return url.href;
+  };
+  const where = () => new URL(window.location.href).searchParams.get('at');
+
+  test('a layer with an address shows it while open; its close gives back the one beneath', async () => {
+    const layer = layers.open(() => {}, at('a'));
+    expect(where()).toBe('a');
+    const dialog = layers.open(() => {});
+    // A layer without an address keeps that of what lies beneath.
+    expect(where()).toBe('a');
+    expect(layers.depth).toBe(2);
+    dialog.close();
+    await dialog.closed;
+    expect(where()).toBe('a');
+    layer.close();
+    await layer.closed;
+    expect(where()).toBe(null);
+  });
+
+  test('a new address for a layer replaces its entry, and only while it is the current one', async () => {
+    const page = layers.open(() => {}, at('search'));
+    page.replaceAddress(at('heron'));
+    expect(where()).toBe('heron');
+    expect(layers.depth).toBe(1);
+    const above = layers.open(() => {}, at('sheet'));
+    page.replaceAddress(at('other'));
+    expect(where()).toBe('sheet');
+    above.close();
+    await above.closed;
+    expect(where()).toBe('heron');
+    page.close();
+    await page.closed;
+  });
+
+  test('the base address is given to the bottom entry', () => {
+    const stack = new LayerStack(window, { baseAddress: at('home') });
+    try {
+      expect(where()).toBe('home');
+      expect(window.history.state?.layerDepth).toBe(0);
+    } finally {
+      stack.dispose();
+    }
+  });
+
+  test('a fragment the browser adds an entry for is folded into the current layer', async () => {
+    const page = layers.open(() => {}, at('sheet'));
+    await until(() => layers.depth === 1, 'the entry');
+    const hashes: string[] = [];
+    const record = () => hashes.push(window.location.hash);
+    window.addEventListener('hashchange', record);
+    window.location.hash = '#7';
+    await until(() => hashes.at(-1) === '#7' && hashes.length >= 3, 'the fold');
+    window.removeEventListener('hashchange', record);
+    expect([where(), window.location.hash]).toEqual(['sheet', '#7']);
+    expect(window.history.state?.layerDepth).toBe(1);
+    // Still one back step from the layer to what lies beneath.
+    page.close();
+    await page.closed;
+    expect(where()).toBe(null);
+    expect(layers.depth).toBe(0);
+  });
+});

@@ -1,6 +1,6 @@
 import { render } from 'preact';
 import { useState } from 'preact/hooks';
-import { afterEach, describe, expect, test } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { LayerStack } from './layers';
 import { type Page, PageStack } from './page_stack';
 import { nextFrame, until } from './test_support';
@@ -125,3 +125,78 @@ function topText(): string | undefined {
       ?.querySelector('h1')?.textContent ?? undefined
   );
 }
+
+describe('pages with addresses', () => {
+  // The test page's own address must stay as it is: these add a parameter of their own to it.
+  let before: string;
+  beforeEach(() => {
+    before = window.location.href;
+    // Whatever the tests before left as the current entry, these start from a bottom one.
+    window.history.replaceState(null, '');
+  });
+  afterEach(() => window.history.replaceState(window.history.state, '', before));
+  const at = (name: string): string => {
+    const url = new URL(before);
+    url.searchParams.set('at', name);
+    return url.href;
+  };
+  const where = () => new URL(window.location.href).searchParams.get('at');
+
+  /** A page that pushes another at an address and can give its own entry a new one. */
+  const page =
+    (name: string): Page =>
+    ({ navigator, replaceAddress }) => (
+      <section>
+        <h1 tabIndex={-1}>{name}</h1>
+        <button type="button" onClick={() => navigator.push(page('pushed'), at('pushed'))}>
+          push from {name}
+        </button>
+        <button type="button" onClick={() => replaceAddress(at(`${name} again`))}>
+          readdress {name}
+        </button>
+      </section>
+    );
+
+  function mountAt(opening: ReadonlyArray<{ page: Page; address: string }>) {
+    const root = document.createElement('div');
+    document.body.replaceChildren(root);
+    const stack = new LayerStack();
+    render(<PageStack home={page('home')} opening={opening} layers={stack} shared={{}} />, root);
+    cleanup = () => {
+      render(null, root);
+      stack.dispose();
+    };
+  }
+  const titles = () => layers().map((l) => l.querySelector('h1')?.textContent);
+
+  test('the pages an address opens are there at once, unanimated, each with its entry; back walks down them', async () => {
+    mountAt([
+      { page: page('category'), address: at('category') },
+      { page: page('sheet'), address: at('sheet') },
+    ]);
+    expect(titles()).toEqual(['home', 'category', 'sheet']);
+    expect(layers().every((l) => l.classList.contains('page-layer--shown'))).toBe(true);
+    expect(where()).toBe('sheet');
+    expect(document.activeElement?.textContent).toBe('sheet');
+    window.history.back();
+    await until(() => layers().length === 2 && settled(), 'the sheet to pop');
+    expect(where()).toBe('category');
+    window.history.back();
+    await until(() => layers().length === 1, 'the category to pop');
+    expect(where()).toBe(null);
+  });
+
+  test('a push takes its address; a page gives its own entry a new one, without a new entry', async () => {
+    mountAt([]);
+    byText('push from home').click();
+    await until(() => layers().length === 2 && settled(), 'the push');
+    expect(where()).toBe('pushed');
+    const length = window.history.length;
+    byText('readdress pushed').click();
+    expect(where()).toBe('pushed again');
+    expect(window.history.length).toBe(length);
+    window.history.back();
+    await until(() => layers().length === 1, 'the pop');
+    expect(where()).toBe(null);
+  });
+});

@@ -6,7 +6,7 @@ import { test } from 'node:test';
 import sharp from 'sharp';
 import { smallestGlyph } from './glyphs.mjs';
 import { rasterize } from './raster.mjs';
-import { renderSheets } from './render.mjs';
+import { formatIndexFile, renderSheets } from './render.mjs';
 import { renderSheet } from './sheet.mjs';
 
 test('a formula the build cannot show faithfully stops it, naming file and line', async () => {
@@ -105,4 +105,33 @@ test('the same sources give the same bytes, through the worker jobs and across r
   } finally {
     await Promise.all(dirs.map((d) => rm(d, { recursive: true, force: true })));
   }
+});
+
+test('the index lists a sheet’s parts in reading order, each at its place in the picture', async () => {
+  const source =
+    '%note: For $x > 0$.\n%heading: Logarithms\n%names: natural log; ln of e to the x\nx = e^{\\ln x}\n\n%heading: Constants\n%alt: y equals 2.\ny = 2\n';
+  const sheet = await renderSheet(source, 'i.tex');
+  assert.deepEqual(
+    sheet.parts.map((p) => p.kind),
+    ['note', 'heading', 'formula', 'heading', 'formula'],
+  );
+  const [, , first, , second] = sheet.parts;
+  assert.ok(first?.kind === 'formula' && second?.kind === 'formula');
+  assert.deepEqual(first.names, ['natural log', 'ln of e to the x']);
+  assert.equal(first.heading, 'Logarithms');
+  assert.equal(second.spoken, 'y equals 2.');
+  sheet.parts.forEach((part, i) => {
+    const previous = sheet.parts[i - 1];
+    assert.ok(part.height > 0 && part.top + part.height <= sheet.height, `part ${i} inside the picture`);
+    if (previous) assert.ok(part.top >= previous.top + previous.height, `part ${i} below part ${i - 1}`);
+  });
+  // The file the app loads keeps what it reads aloud and where, not the source's line numbers.
+  const file = JSON.parse(formatIndexFile(/** @type {any} */ (sheet)));
+  assert.deepEqual(Object.keys(file[2]).sort(), ['height', 'kind', 'names', 'spoken', 'tex', 'top']);
+  assert.deepEqual(file[1], {
+    kind: 'heading',
+    top: file[1].top,
+    height: file[1].height,
+    text: 'Logarithms',
+  });
 });
