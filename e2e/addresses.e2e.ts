@@ -118,7 +118,9 @@ test.describe('offline', () => {
     await page.goto('/');
     await expect(status(page)).toHaveText('Ready to work offline', { timeout: 30_000 });
     await context.setOffline(true);
-    await openAddress(page, '/geometry/circle#2');
+    // The worker answers with the sheet's own prerendered page, not the home page's.
+    const sheet = await openAddress(page, '/geometry/circle#2');
+    expect(await sheet?.text()).toContain('>Circle</h1>');
     await expect(heading(page)).toHaveText('Circle');
     await expect(visible(page).locator('[data-formula="2"]')).toHaveClass(/formula-target--marked/);
     const picture = visible(page).locator('main img').first();
@@ -127,7 +129,8 @@ test.describe('offline', () => {
       .toBeGreaterThan(0);
     await page.goBack();
     await expect(heading(page)).toHaveText('Geometry');
-    await openAddress(page, '/search?q=volume%20of%20a%20cone');
+    const search = await openAddress(page, '/search?q=volume%20of%20a%20cone');
+    expect(await search?.text()).toContain('>Search</h1>');
     await expect(visible(page).locator('.search-result').first()).toHaveAccessibleName(/^Cone, Volume/);
   });
 });

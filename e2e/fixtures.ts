@@ -66,6 +66,7 @@ export async function touchDrag(page: Page, from: [number, number], to: [number,
 
 /** Opens an address and waits until the app has taken over its prerendered page. */
 export async function openAddress(page: Page, address: string) {
-  await page.goto(address);
+  const response = await page.goto(address);
   await page.locator('html.app-ready').waitFor({ state: 'attached' });
+  return response;
 }

@@ -61,6 +61,8 @@ export function kelvoraPwa(pictureCache) {
       // The SQLite wasm is about 1 MiB.
       maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
       navigateFallback: 'index.html',
+      // Search's query is the page's own state: /search?q=… is served the prerendered search page.
+      ignoreURLParametersMatching: [/^utm_/, /^fbclid$/, /^q$/],
       cleanupOutdatedCaches: true,
       // The first visit is served by the worker at once; later versions wait for the user.
       clientsClaim: true,
