@@ -1,12 +1,19 @@
 // Home page figures: critical-path bytes, first contentful paint against a static page of the
 // same tiles, and the main-thread work from a tap on a category tile to the grid painted.
-import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright';
 import { CHROMIUM_ARGS, requireChromium } from '../tools/chromium.mjs';
-import { ensureBuild, mainThreadWork, median, phonePage, serve } from './serve.mjs';
+import {
+  ensureBuild,
+  firstContentfulPaint,
+  mainThreadWork,
+  median,
+  phonePage,
+  serve,
+  withoutScripts,
+} from './serve.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 15);
 
@@ -21,40 +28,16 @@ for (const asset of new Set(assets))
 const htmlGzip = gzipSync(html, { level: 9 }).length;
 
 // 2. The baseline: the same prerendered markup and CSS, with no script at all.
-const dir = mkdtempSync(join(tmpdir(), 'kelvora-bench-'));
-const staticPage = join(dir, 'static.html');
-writeFileSync(
-  staticPage,
-  html.replace(/<script\b[^>]*>[\s\S]*?<\/script>/g, '').replace(/<link rel="modulepreload"[^>]*>/g, ''),
-);
-const server = await serve('dist', { '/static-home.html': staticPage });
+const server = await serve('dist', { '/static-home.html': withoutScripts(html) });
 
 const browser = await chromium.launch({ executablePath: requireChromium(), args: CHROMIUM_ARGS });
-
-/** @param {string} path */
-async function firstContentfulPaint(path) {
-  const { context, page, cdp } = await phonePage(browser);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  await page.goto(server.url + path, { waitUntil: 'load' });
-  const fcp = await page.evaluate(
-    () =>
-      new Promise((resolve) => {
-        new PerformanceObserver((list) => {
-          const entry = list.getEntriesByName('first-contentful-paint')[0];
-          if (entry) resolve(entry.startTime);
-        }).observe({ type: 'paint', buffered: true });
-      }),
-  );
-  await context.close();
-  return fcp;
-}
 
 const appFcp = [];
 const staticFcp = [];
 for (let i = 0; i < RUNS; i++) {
   // Interleaved, so drift on the machine affects both alike.
-  staticFcp.push(await firstContentfulPaint('/static-home.html'));
-  appFcp.push(await firstContentfulPaint('/'));
+  staticFcp.push(await firstContentfulPaint(browser, `${server.url}/static-home.html`));
+  appFcp.push(await firstContentfulPaint(browser, `${server.url}/`));
 }
 
 // 3. Tap to grid: main-thread work between the tap's dispatch and the end of the next paint.

@@ -3,13 +3,21 @@
 // "Search formulas" to a focused field; and the first contentful paint of a deep address against
 // a static page of the same markup (its prerendered page, so the first paint is the sheet itself),
 // like the home page's.
-import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright';
 import { CHROMIUM_ARGS, requireChromium } from '../tools/chromium.mjs';
-import { ensureBuild, median, percentile, phonePage, serve, workToPaint } from './serve.mjs';
+import {
+  ensureBuild,
+  firstContentfulPaint,
+  median,
+  percentile,
+  phonePage,
+  serve,
+  withoutScripts,
+  workToPaint,
+} from './serve.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 15);
 const QUERIES = [
@@ -23,14 +31,9 @@ const QUERIES = [
 const DEEP = '/trigonometry/sin-cos-rule';
 
 ensureBuild();
-const deepHtml = readFileSync(`dist${DEEP}.html`, 'utf8');
-const dir = mkdtempSync(join(tmpdir(), 'kelvora-bench-'));
-const staticDeep = join(dir, 'static-deep.html');
-writeFileSync(
-  staticDeep,
-  deepHtml.replace(/<script\b[^>]*>[\s\S]*?<\/script>/g, '').replace(/<link rel="modulepreload"[^>]*>/g, ''),
-);
-const server = await serve('dist', { '/static-deep.html': staticDeep });
+const server = await serve('dist', {
+  '/static-deep.html': withoutScripts(readFileSync(`dist${DEEP}.html`, 'utf8')),
+});
 const browser = await chromium.launch({ executablePath: requireChromium(), args: CHROMIUM_ARGS });
 
 /** Opens search from home by a tap, returning the ms from the tap to the focused field. */
@@ -112,29 +115,12 @@ for (const query of QUERIES) {
 await typeContext.close();
 
 // 4. First contentful paint of a deep address, 4x CPU throttle, against its markup without script.
-/** @param {string} path */
-async function firstContentfulPaint(path) {
-  const { context, page, cdp } = await phonePage(browser);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  await page.goto(server.url + path, { waitUntil: 'load' });
-  const fcp = await page.evaluate(
-    () =>
-      new Promise((resolve) => {
-        new PerformanceObserver((list) => {
-          const entry = list.getEntriesByName('first-contentful-paint')[0];
-          if (entry) resolve(entry.startTime);
-        }).observe({ type: 'paint', buffered: true });
-      }),
-  );
-  await context.close();
-  return /** @type {number} */ (fcp);
-}
 const deepFcp = [];
 const staticFcp = [];
 for (let i = 0; i < RUNS; i++) {
   // Interleaved, so drift on the machine affects both alike.
-  staticFcp.push(await firstContentfulPaint('/static-deep.html'));
-  deepFcp.push(await firstContentfulPaint(DEEP));
+  staticFcp.push(await firstContentfulPaint(browser, `${server.url}/static-deep.html`));
+  deepFcp.push(await firstContentfulPaint(browser, server.url + DEEP));
 }
 await browser.close();
 await server.close();

@@ -1,7 +1,8 @@
 // A tiny static server for the production build, so every bench serves pages the same way.
 import { execSync } from 'node:child_process';
-import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createReadStream, existsSync, mkdtempSync, statSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
+import { tmpdir } from 'node:os';
 import { extname, join, normalize, resolve } from 'node:path';
 
 /** @type {Record<string, string>} */
@@ -129,4 +130,39 @@ export function workToPaint(events, start, settled = start) {
  */
 export function mainThreadWork(events) {
   return workToPaint(events, 'click')[0] ?? Number.NaN;
+}
+
+/**
+ * A page's markup with no script at all, in a file of its own: the limit its first paint can reach.
+ * @param {string} html
+ */
+export function withoutScripts(html) {
+  const file = join(mkdtempSync(join(tmpdir(), 'kelvora-bench-')), 'static.html');
+  writeFileSync(
+    file,
+    html.replace(/<script\b[^>]*>[\s\S]*?<\/script>/g, '').replace(/<link rel="modulepreload"[^>]*>/g, ''),
+  );
+  return file;
+}
+
+/**
+ * The first contentful paint of `url` in a fresh phone page with the CPU slowed 4x, in ms.
+ * @param {import('playwright-core').Browser} browser
+ * @param {string} url
+ */
+export async function firstContentfulPaint(browser, url) {
+  const { context, page, cdp } = await phonePage(browser);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await page.goto(url, { waitUntil: 'load' });
+  const fcp = await page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        new PerformanceObserver((list) => {
+          const entry = list.getEntriesByName('first-contentful-paint')[0];
+          if (entry) resolve(entry.startTime);
+        }).observe({ type: 'paint', buffered: true });
+      }),
+  );
+  await context.close();
+  return /** @type {number} */ (fcp);
 }

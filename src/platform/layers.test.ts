@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { type Layer, LayerStack } from './layers';
-import { nextFrame, until } from './test_support';
+import { addressAt, currentAt, nextFrame, until } from './test_support';
 
 let layers: LayerStack;
 let base: HTMLElement;
@@ -111,18 +111,13 @@ describe('a layer', () => {
 });
 
 describe('addresses', () => {
-  // The test page's own address must stay as it is: these add a parameter of their own to it.
   let before: string;
   beforeEach(() => {
     before = window.location.href;
   });
   afterEach(() => window.history.replaceState(window.history.state, '', before));
-  const at = (name: string): string => {
-    const url = new URL(before);
-    url.searchParams.set('at', name);
-    return url.href;
-  };
-  const where = () => new URL(window.location.href).searchParams.get('at');
+  const at = (name: string): string => addressAt(before, name);
+  const where = currentAt;
 
   test('a layer with an address shows it while open; its close gives back the one beneath', async () => {
     const layer = layers.open(() => {}, at('a'));

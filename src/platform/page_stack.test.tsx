@@ -3,7 +3,7 @@ import { useState } from 'preact/hooks';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { LayerStack } from './layers';
 import { type Page, PageStack } from './page_stack';
-import { nextFrame, until } from './test_support';
+import { addressAt, currentAt, nextFrame, until } from './test_support';
 
 let cleanup: () => void = () => {};
 afterEach(() => cleanup());
@@ -127,7 +127,6 @@ function topText(): string | undefined {
 }
 
 describe('pages with addresses', () => {
-  // The test page's own address must stay as it is: these add a parameter of their own to it.
   let before: string;
   beforeEach(() => {
     before = window.location.href;
@@ -135,12 +134,8 @@ describe('pages with addresses', () => {
     window.history.replaceState(null, '');
   });
   afterEach(() => window.history.replaceState(window.history.state, '', before));
-  const at = (name: string): string => {
-    const url = new URL(before);
-    url.searchParams.set('at', name);
-    return url.href;
-  };
-  const where = () => new URL(window.location.href).searchParams.get('at');
+  const at = (name: string): string => addressAt(before, name);
+  const where = currentAt;
 
   /** A page that pushes another at an address and can give its own entry a new one. */
   const page =

@@ -31,3 +31,16 @@ export function touch(
     }),
   );
 }
+
+/**
+ * `base` with a parameter of the test's own, for tests that move the address: the test page's own
+ * address (its session parameter) must stay as it is.
+ */
+export function addressAt(base: string, name: string): string {
+  const url = new URL(base);
+  url.searchParams.set('at', name);
+  return url.href;
+}
+
+/** The test's parameter in the current address, or null. */
+export const currentAt = (): string | null => new URL(window.location.href).searchParams.get('at');

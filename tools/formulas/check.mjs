@@ -5,7 +5,7 @@
  */
 import './threads.mjs';
 import { existsSync } from 'node:fs';
-import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { assetPathOf, SHEET_KEYS } from './paths.mjs';
@@ -20,6 +20,7 @@ import {
   indexFileOf,
   indexFiles,
   LOCK_FILE,
+  listFiles,
   PUBLIC_DIR,
   ROOT,
   readData,
@@ -30,20 +31,6 @@ import {
 /** @param {string} key */
 const picturesOf = (key) =>
   DENSITIES.flatMap((zoom) => FORMATS.map((format) => pictureFile(key, zoom, format)));
-
-/**
- * Files under `dir`, as paths relative to it.
- * @param {string} dir
- * @returns {Promise<string[]>}
- */
-async function listFiles(dir) {
-  if (!existsSync(dir)) return [];
-  const entries = await readdir(dir, { recursive: true, withFileTypes: true });
-  return entries
-    .filter((e) => e.isFile())
-    .map((e) => relative(dir, join(e.parentPath, e.name)).replace(/\\/g, '/'))
-    .sort();
-}
 
 /**
  * @param {string[]} [unnamed] filled with the blocks under a heading that have no names, for review

@@ -113,17 +113,21 @@ export function formatIndexFile(r) {
 }
 
 /**
- * The index's files, as `<folder>/<name>.json` paths.
+ * Files under `dir`, as paths relative to it.
+ * @param {string} dir
  * @returns {Promise<string[]>}
  */
-export async function indexFiles() {
-  if (!existsSync(INDEX_DIR)) return [];
-  const entries = await readdir(INDEX_DIR, { recursive: true, withFileTypes: true });
+export async function listFiles(dir) {
+  if (!existsSync(dir)) return [];
+  const entries = await readdir(dir, { recursive: true, withFileTypes: true });
   return entries
     .filter((e) => e.isFile())
-    .map((e) => relative(INDEX_DIR, join(e.parentPath, e.name)).replace(/\\/g, '/'))
+    .map((e) => relative(dir, join(e.parentPath, e.name)).replace(/\\/g, '/'))
     .sort();
 }
+
+/** The index's files, as `<folder>/<name>.json` paths. */
+export const indexFiles = () => listFiles(INDEX_DIR);
 
 /**
  * @param {string} file
