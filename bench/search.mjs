@@ -78,21 +78,30 @@ for (let i = 0; i < RUNS; i++) {
   }
 }
 
-// 2. What opening search downloads: everything requested from the tap until the first results.
-const { context: sizeContext, page: sizePage } = await phonePage(browser);
-await sizePage.goto(server.url, { waitUntil: 'networkidle' });
+// 2. What opening search downloads, everything requested from the tap until the first results, and
+// how long those results take for a query typed at once (the engine and the index arrive meanwhile).
+/** @type {number[]} */
+const firstResults = [];
 /** @type {string[]} */
-const fetched = [];
-sizePage.on('request', (request) => fetched.push(new URL(request.url()).pathname));
-await sizePage.getByRole('button', { name: 'Search formulas' }).tap();
-await sizePage.keyboard.type('heron');
-await sizePage.locator('.search-result').first().waitFor();
-const scripts = [...new Set(fetched.filter((path) => path.endsWith('.js')))];
+let scripts = [];
+for (let i = 0; i < RUNS; i++) {
+  const { context, page } = await phonePage(browser);
+  await page.goto(server.url, { waitUntil: 'networkidle' });
+  /** @type {string[]} */
+  const fetched = [];
+  page.on('request', (request) => fetched.push(new URL(request.url()).pathname));
+  const tapped = Date.now();
+  await page.getByRole('button', { name: 'Search formulas' }).tap();
+  await page.keyboard.type('heron');
+  await page.locator('.search-result').first().waitFor();
+  firstResults.push(Date.now() - tapped);
+  scripts = [...new Set(fetched.filter((path) => path.endsWith('.js')))];
+  await context.close();
+}
 const indexGzip = scripts.reduce(
   (sum, path) => sum + gzipSync(readFileSync(join('dist', path)), { level: 9 }).length,
   0,
 );
-await sizeContext.close();
 
 // 3. Keystroke to results painted, over the whole index, each query typed one key at a time.
 const { context: typeContext, page: typePage } = await phonePage(browser);
@@ -132,7 +141,7 @@ console.log(
   `  keystroke to results painted, main-thread work over all ${QUERIES.join('').length} keystrokes: median ${fmt(median(keystrokes))} ms, p90 ${fmt(percentile(keystrokes, 90))} ms, max ${fmt(Math.max(...keystrokes))} ms (limit: median <= 16)`,
 );
 console.log(
-  `  opening search downloads ${scripts.length} scripts, ${(indexGzip / 1024).toFixed(1)} KiB gzip (the engine and every sheet's index)`,
+  `  opening search downloads ${scripts.length} scripts, ${(indexGzip / 1024).toFixed(1)} KiB gzip (the engine and every sheet's index); first results for a query typed at once, median of ${RUNS}: ${fmt(median(firstResults))} ms after the tap`,
 );
 console.log(
   `  tap on "Search formulas" to a focused field, median of ${RUNS}: ${fmt(median(warmOpen))} ms once home is idle, ${fmt(median(coldOpen))} ms right after load`,

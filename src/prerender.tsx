@@ -41,6 +41,23 @@ export function pageAddresses(): string[] {
   ];
 }
 
+/**
+ * The source modules the app loads for an address before it shows it, so that its prerendered page
+ * can fetch them while it is painted: the opening step, the page's code, a sheet's index files.
+ */
+export function pageModules(path: string): string[] {
+  const address = readAddress(new URL(path, 'http://localhost'));
+  const modules = ['src/screens/opening.tsx'];
+  if (address.kind === 'revisionList') modules.push('src/screens/revision_list_page.tsx');
+  if (address.kind === 'search') modules.push('src/screens/search_page.tsx');
+  if (address.kind === 'sheet') {
+    modules.push('src/screens/formula_page.tsx');
+    for (const image of sheetArguments(address.c, address.i)?.images ?? [])
+      modules.push(image.replace(/^assets\/images\/formula\/(.+)\.png$/, 'src/models/formula_index/$1.json'));
+  }
+  return modules;
+}
+
 /** The page an address shows on top, as static markup, so its first paint is its own. */
 export async function renderPage(path: string): Promise<string> {
   const address = readAddress(new URL(path, 'http://localhost'));

@@ -10,24 +10,16 @@ const manifestFile = 'dist/.vite/manifest.json';
 
 /**
  * @typedef {{ file: string, css?: string[], imports?: string[], isEntry?: boolean }} Chunk
- * @typedef {{ pageAddresses(): string[], renderPage(path: string): Promise<string> }} Renderer
+ * @typedef {{ pageAddresses(): string[], pageModules(path: string): string[], renderPage(path: string): Promise<string> }} Renderer
  */
-
-/** The chunk behind each kind of page, as its source names it. @param {string} path */
-function pageModule(path) {
-  if (path === '/revision-list') return 'src/screens/revision_list_page.tsx';
-  if (path === '/search') return 'src/screens/search_page.tsx';
-  if (path.endsWith('/')) return undefined;
-  return 'src/screens/formula_page.tsx';
-}
 
 /**
- * The styles and scripts a lazily loaded page needs beyond the entry's own, so its first paint is
+ * The styles and scripts the modules of a page need beyond the entry's own, so its first paint is
  * styled and its code is on the way.
  * @param {Record<string, Chunk>} manifest
- * @param {string | undefined} module
+ * @param {string[]} modules
  */
-function pageAssets(manifest, module) {
+function pageAssets(manifest, modules) {
   /** @type {Set<string>} */
   const css = new Set();
   /** @type {Set<string>} */
@@ -40,7 +32,10 @@ function pageAssets(manifest, module) {
     for (const file of chunk.css ?? []) css.add(file);
     for (const imported of chunk.imports ?? []) walk(imported);
   };
-  if (module) walk(module);
+  for (const module of modules) {
+    if (!manifest[module]) throw new Error(`the build has no chunk for ${module}`);
+    walk(module);
+  }
   return { css: [...css], js: [...js] };
 }
 
@@ -60,7 +55,7 @@ export async function prerenderPages(renderer, template) {
   const manifest = JSON.parse(await readFile(manifestFile, 'utf8'));
   const entries = [];
   for (const path of renderer.pageAddresses()) {
-    const { css, js } = pageAssets(manifest, pageModule(path));
+    const { css, js } = pageAssets(manifest, renderer.pageModules(path));
     const head = [
       ...css.map((file) => `<link rel="stylesheet" crossorigin href="/${file}">`),
       ...js.map((file) => `<link rel="modulepreload" crossorigin href="/${file}">`),
