@@ -45,6 +45,16 @@ test('a formula address builds the stack beneath it; back walks down it as if ta
   await expect(heading(page)).toHaveText('Series');
 });
 
+test('under reduced motion the formula is marked all the same, without a fade', async ({ page }) => {
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await openAddress(page, '/algebra/factoring#2');
+  const target = visible(page).locator('[data-formula="2"]');
+  await expect(target).toHaveClass(/formula-target--marked/);
+  await expect(target).toHaveCSS('animation-name', 'none');
+  await expect(target).not.toHaveCSS('background-color', 'rgba(0, 0, 0, 0)');
+  await expect(target).not.toHaveClass(/formula-target--marked/, { timeout: 5000 });
+});
+
 // Each address, the title of its page, and how many pages it stands on above home.
 for (const [address, title, above] of [
   ['/algebra/', 'Algebra', 1],

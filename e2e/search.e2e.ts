@@ -90,10 +90,14 @@ test('no match says so with the query; an empty field offers the last searches t
   await expect(results(page).first()).toBeVisible();
 });
 
-test('Enter opens the best result', async ({ page }) => {
+test('Enter opens the best result, a formula page like any other: its toggle saves the sheet', async ({
+  page,
+}) => {
   await openAddress(page, '/search');
   await field(page).fill('integration by parts');
   await expect(results(page).first()).toBeVisible();
   await page.keyboard.press('Enter');
   await expect(heading(page)).toHaveText('General Integration');
+  await visible(page).getByRole('button', { name: 'Add to Revision List' }).click();
+  await expect(page.getByRole('status')).toHaveText('Formula Added to Revision List');
 });
