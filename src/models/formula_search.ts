@@ -240,6 +240,9 @@ export function oneEditApart(a: string, b: string): boolean {
   return short.slice(i) === long.slice(i + 1);
 }
 
+/** Scores of query words kept for the next keystrokes: a few queries' worth. */
+const termsKept = 64;
+
 /** A document with what its scoring needs, worked out the first time a query reaches it. */
 class Prepared<D extends SearchDocument> {
   private phrasesOf: Readonly<Partial<Record<Field, readonly string[]>>> | undefined;
@@ -250,6 +253,12 @@ class Prepared<D extends SearchDocument> {
     readonly document: D,
     readonly order: number,
   ) {}
+
+  prepare(): void {
+    void this.phrases;
+    void this.rows;
+    void this.nameKeys;
+  }
 
   /** Its names, heading and title as canonical words, for the phrase bonus. */
   get phrases(): Readonly<Partial<Record<Field, readonly string[]>>> {
@@ -294,6 +303,8 @@ export class FormulaSearch<D extends SearchDocument = SearchDocument> {
   private readonly byLength = new Map<number, string[]>();
   /** The vocabulary in order, so the words a typed beginning starts are one run of it. */
   private readonly sorted: string[];
+  private readonly termCache = new Map<string, Float64Array>();
+  private preparedUpTo = 0;
 
   constructor(documents: readonly D[]) {
     // The same few thousand words recur across the sheets: each is brought to its forms once.
@@ -379,6 +390,40 @@ export class FormulaSearch<D extends SearchDocument = SearchDocument> {
     return found;
   }
 
+  /**
+   * What one word of a query gives each document: its best match, by document number. A query grows
+   * a key at a time, so the words already typed are looked up once, not at every keystroke.
+   */
+  private termScores(term: string, last: boolean): Float64Array {
+    const key = `${last ? '…' : ''}${term}`;
+    let best = this.termCache.get(key);
+    if (best) return best;
+    best = new Float64Array(this.prepared.length);
+    for (const [word, quality] of this.matches(term, last)) {
+      const postings = this.vocabulary.get(word);
+      if (!postings) continue;
+      for (let k = 0; k < postings.orders.length; k++) {
+        const order = postings.orders[k] as number;
+        const value = (postings.weights[k] as number) * quality;
+        if ((best[order] as number) < value) best[order] = value;
+      }
+    }
+    if (this.termCache.size >= termsKept) this.termCache.clear();
+    this.termCache.set(key, best);
+    return best;
+  }
+
+  /**
+   * Works out, ahead of any query, what scoring needs of up to `count` more documents; true once all
+   * are done. For idle moments: a query that meets a document first would otherwise pay for it.
+   */
+  prepare(count: number): boolean {
+    const end = Math.min(this.prepared.length, this.preparedUpTo + count);
+    for (; this.preparedUpTo < end; this.preparedUpTo++)
+      (this.prepared[this.preparedUpTo] as Prepared<D>).prepare();
+    return this.preparedUpTo >= this.prepared.length;
+  }
+
   /** The blocks that match every word of the query, best first. */
   search(query: string, limit = 50): SearchHit<D>[] {
     const all = rawWords(query);
@@ -391,18 +436,8 @@ export class FormulaSearch<D extends SearchDocument = SearchDocument> {
     const count = this.prepared.length;
     const total = new Float64Array(count);
     const matched = new Uint8Array(count);
-    const best = new Float64Array(count);
     terms.forEach((term, i) => {
-      best.fill(0);
-      for (const [word, quality] of this.matches(term, i === terms.length - 1)) {
-        const postings = this.vocabulary.get(word);
-        if (!postings) continue;
-        for (let k = 0; k < postings.orders.length; k++) {
-          const order = postings.orders[k] as number;
-          const value = (postings.weights[k] as number) * quality;
-          if ((best[order] as number) < value) best[order] = value;
-        }
-      }
+      const best = this.termScores(term, i === terms.length - 1);
       for (let order = 0; order < count; order++) {
         const value = best[order] as number;
         if (value > 0) {

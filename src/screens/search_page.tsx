@@ -24,7 +24,15 @@ const engine = lazyModule(async () => {
     import('../models/formula_search'),
     import('../models/search_documents'),
   ]);
-  return new FormulaSearch(await loadSearchDocuments());
+  const search = new FormulaSearch(await loadSearchDocuments());
+  // While the user reads the field and starts typing, the rest is worked out in idle moments.
+  const idle = (run: () => void) =>
+    'requestIdleCallback' in window ? window.requestIdleCallback(run) : setTimeout(run, 50);
+  const step = () => {
+    if (!search.prepare(60)) idle(step);
+  };
+  idle(step);
+  return search;
 });
 type Engine = Awaited<ReturnType<typeof engine.get>>;
 
