@@ -128,6 +128,18 @@ describe('matching and ranking', () => {
     expect(order.indexOf(5)).toBeLessThan(order.indexOf(1));
   });
 
+  it('answers a query the same whatever was typed before it, and whether or not it was prepared', () => {
+    const fresh = (query: string) => new FormulaSearch(documents).search(query);
+    const typed = new FormulaSearch(documents);
+    // "pyth" is a word still being typed, then a whole word before "theorem": two different lookups.
+    for (const query of ['pyth', 'pyth theorem', 'cosine', 'cosine r', 'cosine rule']) {
+      expect(typed.search(query), query).toEqual(fresh(query));
+    }
+    const prepared = new FormulaSearch(documents);
+    while (!prepared.prepare(2));
+    expect(prepared.search('lhopital')).toEqual(fresh('lhopital'));
+  });
+
   it('every word must match; a word still being typed matches what it begins', () => {
     expect(rank('cosine gamma')).toEqual([0]);
     expect(rank('pythag')).toEqual([3]);
