@@ -24,11 +24,12 @@ test('each page pushed has its address, and each pop gives the one beneath back'
 test('a formula address builds the stack beneath it; back walks down it as if tapped there', async ({
   page,
 }) => {
-  await openAddress(page, '/trigonometry/sin-cos-rule#3');
-  await expect(heading(page)).toHaveText('Sine and Cosine Rule');
-  await expect(page).toHaveURL('/trigonometry/sin-cos-rule#3');
+  // The mark lasts a moment: it is looked for from the start.
+  await page.goto('/trigonometry/sin-cos-rule#3');
   const target = visible(page).locator('[data-formula="3"]');
   await expect(target).toHaveClass(/formula-target--marked/);
+  await expect(heading(page)).toHaveText('Sine and Cosine Rule');
+  await expect(page).toHaveURL('/trigonometry/sin-cos-rule#3');
   await expect(target).toHaveAccessibleName(/^a squared equals b squared plus c squared minus 2 b c/);
   const box = await target.boundingBox();
   expect(box?.y ?? 0).toBeLessThan((page.viewportSize()?.height ?? 0) / 2);
@@ -47,12 +48,17 @@ test('a formula address builds the stack beneath it; back walks down it as if ta
 
 test('under reduced motion the formula is marked all the same, without a fade', async ({ page }) => {
   await page.emulateMedia({ reducedMotion: 'reduce' });
-  await openAddress(page, '/algebra/factoring#2');
+  await page.goto('/algebra/factoring#2');
   const target = visible(page).locator('[data-formula="2"]');
-  await expect(target).toHaveClass(/formula-target--marked/);
-  await expect(target).toHaveCSS('animation-name', 'none');
-  await expect(target).not.toHaveCSS('background-color', 'rgba(0, 0, 0, 0)');
-  await expect(target).not.toHaveClass(/formula-target--marked/, { timeout: 5000 });
+  const look = () =>
+    target.evaluate((element) => {
+      const style = getComputedStyle(element);
+      return element.classList.contains('formula-target--marked')
+        ? [style.animationName, style.backgroundColor]
+        : null;
+    });
+  await expect.poll(look, { intervals: [20] }).toEqual(['none', 'rgba(255, 255, 255, 0.18)']);
+  await expect.poll(look, { timeout: 5000 }).toBeNull();
 });
 
 // Each address, the title of its page, and how many pages it stands on above home.
@@ -125,14 +131,16 @@ test.describe('offline', () => {
     page,
     context,
   }) => {
+    // The first visit downloads every picture before it is ready offline.
+    test.slow();
     await page.goto('/');
     await expect(status(page)).toHaveText('Ready to work offline', { timeout: 30_000 });
     await context.setOffline(true);
     // The worker answers with the sheet's own prerendered page, not the home page's.
-    const sheet = await openAddress(page, '/geometry/circle#2');
+    const sheet = await page.goto('/geometry/circle#2');
+    await expect(visible(page).locator('[data-formula="2"]')).toHaveClass(/formula-target--marked/);
     expect(await sheet?.text()).toContain('>Circle</h1>');
     await expect(heading(page)).toHaveText('Circle');
-    await expect(visible(page).locator('[data-formula="2"]')).toHaveClass(/formula-target--marked/);
     const picture = visible(page).locator('main img').first();
     await expect
       .poll(() => picture.evaluate((image: HTMLImageElement) => image.naturalWidth))

@@ -40,11 +40,12 @@ test('a formula opens its sheet: Copy LaTeX copies its TeX exactly, Copy link it
   await expect(heading(page)).toHaveText('Algebra');
 
   const other = await context.newPage();
-  await openAddress(other, link);
-  await expect(heading(other)).toHaveText('Factoring Formula');
+  // The mark lasts a moment: it is looked for from the start.
+  await other.goto(link);
   await expect(visible(other).getByRole('button', { name: difference.spoken })).toHaveClass(
     /formula-target--marked/,
   );
+  await expect(heading(other)).toHaveText('Factoring Formula');
 });
 
 test('Close, back and Escape close the sheet, and focus goes back to the formula', async ({ page }) => {

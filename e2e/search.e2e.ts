@@ -37,12 +37,16 @@ test('search opens with the field focused; results follow each keystroke; a resu
   expect(scrolled).toBeGreaterThan(0);
   const name = (await chosen.getAttribute('aria-label')) ?? '';
   await chosen.click();
+  // The formula itself, marked for a moment near the top of its sheet.
+  const target = visible(page).getByRole('button', {
+    name: name.split(', ').slice(2).join(', '),
+    exact: true,
+  });
+  await expect(target).toHaveClass(/formula-target--marked/);
+  await expect(visible(page).locator('.formula-target--marked')).toHaveCount(1);
   await expect(heading(page)).toHaveText(name.split(', ')[0] ?? '');
   await expect(page).toHaveURL(/\/[a-z_]+\/[a-z-]+#\d+$/);
-  const marked = visible(page).locator('.formula-target--marked');
-  await expect(marked).toHaveCount(1);
-  await expect(marked).toHaveAccessibleName(name.split(', ').slice(2).join(', '));
-  const box = await marked.boundingBox();
+  const box = await target.boundingBox();
   expect(box?.y ?? 0).toBeLessThan((page.viewportSize()?.height ?? 0) / 2);
 
   await page.goBack();
