@@ -3,7 +3,8 @@
 // "Search formulas" to a focused field; and the first contentful paint of a deep address against
 // a static page of the same markup (its prerendered page, so the first paint is the sheet itself),
 // like the home page's.
-import { readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright';
@@ -31,8 +32,14 @@ const QUERIES = [
 const DEEP = '/trigonometry/sin-cos-rule';
 
 ensureBuild();
+const bareField = join(mkdtempSync(join(tmpdir(), 'kelvora-bench-')), 'bare-field.html');
+writeFileSync(
+  bareField,
+  '<!doctype html><meta name="viewport" content="width=device-width"><input type="search" aria-label="Search formulas">',
+);
 const server = await serve('dist', {
   '/static-deep.html': withoutScripts(readFileSync(`dist${DEEP}.html`, 'utf8')),
+  '/bare-field.html': bareField,
 });
 const browser = await chromium.launch({ executablePath: requireChromium(), args: CHROMIUM_ARGS });
 
@@ -103,25 +110,33 @@ const indexGzip = scripts.reduce(
   0,
 );
 
-// 3. Keystroke to results painted, over the whole index, each query typed one key at a time.
-const { context: typeContext, page: typePage } = await phonePage(browser);
-await typePage.goto(`${server.url}/search`);
-const field = typePage.getByRole('searchbox', { name: 'Search formulas' });
-await field.fill('warm up');
-await field.fill('');
-const keystrokes = [];
-for (const query of QUERIES) {
+// 3. Keystroke to results painted, over the whole index, each query typed one key at a time; and,
+// in the same run, the same keys typed into a bare field on an empty page (what any keystroke costs).
+/** @param {string} path */
+async function typing(path) {
+  const { context, page } = await phonePage(browser);
+  await page.goto(server.url + path);
+  const field = page.getByRole('searchbox', { name: 'Search formulas' });
+  await field.fill('warm up');
   await field.fill('');
-  await typePage.waitForTimeout(200);
-  await browser.startTracing(typePage, {
-    categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'],
-  });
-  await field.pressSequentially(query, { delay: 120 });
-  await typePage.waitForTimeout(300);
-  const trace = JSON.parse((await browser.stopTracing()).toString());
-  keystrokes.push(...workToPaint(trace.traceEvents, 'keydown', 'input').filter((ms) => !Number.isNaN(ms)));
+  /** @type {number[]} */
+  const keystrokes = [];
+  for (const query of QUERIES) {
+    await field.fill('');
+    await page.waitForTimeout(200);
+    await browser.startTracing(page, {
+      categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'],
+    });
+    await field.pressSequentially(query, { delay: 120 });
+    await page.waitForTimeout(300);
+    const trace = JSON.parse((await browser.stopTracing()).toString());
+    keystrokes.push(...workToPaint(trace.traceEvents, 'keydown', 'input').filter((ms) => !Number.isNaN(ms)));
+  }
+  await context.close();
+  return keystrokes;
 }
-await typeContext.close();
+const keystrokes = await typing('/search');
+const bareKeystrokes = await typing('/bare-field.html');
 
 // 4. First contentful paint of a deep address, 4x CPU throttle, against its markup without script.
 const deepFcp = [];
@@ -138,7 +153,7 @@ await server.close();
 const fmt = (n) => n.toFixed(1);
 console.log('search');
 console.log(
-  `  keystroke to results painted, main-thread work over all ${QUERIES.join('').length} keystrokes: median ${fmt(median(keystrokes))} ms, p90 ${fmt(percentile(keystrokes, 90))} ms, max ${fmt(Math.max(...keystrokes))} ms (limit: median <= 16)`,
+  `  keystroke to results painted, main-thread work over all ${QUERIES.join('').length} keystrokes: median ${fmt(median(keystrokes))} ms, p90 ${fmt(percentile(keystrokes, 90))} ms, max ${fmt(Math.max(...keystrokes))} ms (limit: median <= 16); the same keys in a bare field: median ${fmt(median(bareKeystrokes))} ms`,
 );
 console.log(
   `  opening search downloads ${scripts.length} scripts, ${(indexGzip / 1024).toFixed(1)} KiB gzip (the engine and every sheet's index); first results for a query typed at once, median of ${RUNS}: ${fmt(median(firstResults))} ms after the tap`,
