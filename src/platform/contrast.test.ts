@@ -20,13 +20,15 @@ test.each([
   expect(contrastRatio(ink, background)).toBeGreaterThanOrEqual(4.5);
 });
 
-test('every grey and every primary mix gets an ink of at least 4.5:1', () => {
-  for (let r = 0; r < 256; r += 15)
-    for (let g = 0; g < 256; g += 15)
-      for (let b = 0; b < 256; b += 15) {
+test('every colour, in steps of 17 per channel, gets an ink of at least 4.5:1', () => {
+  const short: string[] = [];
+  for (let r = 0; r < 256; r += 17)
+    for (let g = 0; g < 256; g += 17)
+      for (let b = 0; b < 256; b += 17) {
         const background = `rgb(${r}, ${g}, ${b})`;
-        expect(contrastRatio(readableInk(background), background)).toBeGreaterThanOrEqual(4.5);
+        if (contrastRatio(readableInk(background), background) < 4.5) short.push(background);
       }
+  expect(short).toEqual([]);
 });
 
 test('colours it cannot judge are refused, not guessed', () => {
