@@ -72,6 +72,7 @@ async function tapToGrid(throttle) {
   /** @type {ReturnType<typeof tapToPaint>[]} */
   const samples = [];
   let tilesBuilt = 0;
+  let tilesPainted = 0;
   // The first tap also opens the store; the runs after it are the ones a user repeats.
   for (let run = 0; run <= RUNS; run++) {
     const button = page.getByRole('button', { name: 'Revision List' });
@@ -85,7 +86,7 @@ async function tapToGrid(throttle) {
             if (!document.querySelector(selector)) return;
             performance.mark('grid-built');
             observer.disconnect();
-            resolve(undefined);
+            resolve(document.querySelectorAll(selector).length);
           });
           observer.observe(document.body, { childList: true, subtree: true });
         }),
@@ -95,7 +96,7 @@ async function tapToGrid(throttle) {
       categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing'],
     });
     await button.tap();
-    await built;
+    tilesPainted = Number(await built);
     // Past the frame that paints the grid, however long it takes.
     await page.evaluate(
       () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
@@ -115,6 +116,7 @@ async function tapToGrid(throttle) {
     tap: { work: typical('work'), wall: typical('wall') },
     grid: { work: typical('gridWork'), wall: typical('gridWall') },
     built: tilesBuilt,
+    firstPaint: tilesPainted,
   };
 }
 
@@ -162,7 +164,7 @@ const fmt = (n) => n.toFixed(1);
 const span = (s) =>
   `${fmt(s.work)} ms main-thread work, painted after ${fmt(s.wall)} ms (${fmt(s.wall / FRAME)} frames)`;
 console.log(`revision list page, ${ENTRIES} entries, phone 360 x 780, medians of ${RUNS}`);
-console.log(`  tiles built on opening: ${fast.built} of ${ENTRIES}`);
+console.log(`  tiles built: ${fast.firstPaint} for the first paint, ${fast.built} after it, of ${ENTRIES}`);
 console.log(`  tap to grid painted: ${span(fast.tap)}; with 4x CPU throttle ${span(slow.tap)}`);
 console.log(
   `  entries read to grid painted: ${span(fast.grid)}; with 4x CPU throttle ${span(slow.grid)} (goal: two frames, 33 ms, at 4x)`,
