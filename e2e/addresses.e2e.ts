@@ -104,7 +104,7 @@ test('the first paint of a deep address is its own page, drawn before any script
   );
   await page.goto('/geometry/');
   await expect(page.getByRole('heading', { level: 1 })).toHaveText('Geometry');
-  await expect(page.getByRole('button', { name: 'Pyramide' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Triangle' })).toBeVisible();
   await context.close();
 });
 

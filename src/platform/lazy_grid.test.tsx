@@ -37,6 +37,7 @@ async function mount(count: number) {
       gap={16}
       cellKey={(k) => `cell-${k}`}
       renderCell={(k) => <button type="button">{`Cell ${k}`}</button>}
+      viewHeight={780}
     />,
     root,
   );

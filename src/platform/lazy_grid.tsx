@@ -49,6 +49,8 @@ interface LazyGridProps {
   readonly cellKey: (index: number) => string | number;
   readonly renderCell: (index: number) => ComponentChildren;
   readonly class?: string;
+  /** The view's height until it reports its own: the window's, also where there is none (a page drawn ahead of time). */
+  readonly viewHeight: number;
 }
 
 /**
@@ -64,6 +66,7 @@ export function LazyGrid({
   cellKey,
   renderCell,
   class: className,
+  viewHeight,
 }: LazyGridProps) {
   const rows = Math.ceil(count / columns);
   const viewport = useRef<HTMLDivElement>(null);
@@ -72,7 +75,7 @@ export function LazyGrid({
   geometry.current = { rows, cell, gap };
   // Where the view is, as the last scroll and resize reported it; until the first report, the
   // window's height stands in for the view's, which is never too few.
-  const view = useRef({ top: 0, height: window.innerHeight });
+  const view = useRef({ top: 0, height: viewHeight });
   const [overscan, setOverscan] = useState(0);
   const range = rowsInView(view.current.top, view.current.height, { rows, cell, gap }, overscan);
   const shown = useRef(range);

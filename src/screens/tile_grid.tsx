@@ -23,6 +23,7 @@ export function TileGrid({ context, tiles }: { context: BuildContext; tiles: rea
       cell={layout.cell}
       gap={design.gap}
       cellKey={(k) => tiles[k]?.key ?? k}
+      viewHeight={context.window.height}
       renderCell={(k) => {
         const tile = tiles[k];
         return (
