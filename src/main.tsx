@@ -3,7 +3,9 @@ import '@fontsource/poppins/latin-500.css';
 import { render } from 'preact';
 import { useEffect, useMemo } from 'preact/hooks';
 import type { AppShared } from './components/context';
+import { keepStorageWhenInstalled } from './components/keep_safe';
 import { startOffline } from './offline';
+import { InstallPrompt } from './platform/install_prompt';
 import { LayerStack } from './platform/layers';
 import { PageStack } from './platform/page_stack';
 import { SnackBarController, SnackBarHost } from './platform/snack_bar';
@@ -15,8 +17,15 @@ import './styles.css';
 import { buildTheme } from './themes/theme';
 
 /** The root application: one theme, the home page as the first page, no named routes. */
-export function MyApp({ layers }: { layers: LayerStack }) {
-  const shared = useMemo<AppShared>(() => ({ theme: buildTheme(), messenger: new SnackBarController() }), []);
+export function MyApp({ layers, install }: { layers: LayerStack; install?: InstallPrompt }) {
+  const shared = useMemo<AppShared>(
+    () => ({
+      theme: buildTheme(),
+      messenger: new SnackBarController(),
+      install: install ?? new InstallPrompt(),
+    }),
+    [install],
+  );
   useEffect(() => startOffline(shared.messenger), [shared]);
   return (
     <>
@@ -29,9 +38,12 @@ export function MyApp({ layers }: { layers: LayerStack }) {
 export function main(): void {
   const root = document.getElementById('app');
   if (!root) return;
+  // Ready before the browser makes its offer to install, which comes once.
+  const install = new InstallPrompt();
+  keepStorageWhenInstalled(install);
   // The prerendered home page is replaced in the same frame, so nothing flickers.
   root.textContent = '';
-  render(<MyApp layers={new LayerStack()} />, root);
+  render(<MyApp layers={new LayerStack()} install={install} />, root);
   document.documentElement.classList.add('app-ready');
   setStatusBarColor('transparent');
   // The pages behind the tiles come next, while the user looks at the home page.

@@ -109,7 +109,8 @@ export class SqliteService implements Async<SqliteWorkerApi> {
   }
 
   open(path: string, schema: DatabaseSchema): Promise<OpenedFile> {
-    return this.#withDatabases('write', async (pool, sqlite3) => {
+    // Only a new file is written to; opening one that exists only reads.
+    return this.#withDatabases('read', async (pool, sqlite3) => {
       const known = this.#databases.get(path);
       if (known) return known.file;
       const db = new pool.OpfsSAHPoolDb(path);

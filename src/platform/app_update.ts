@@ -17,24 +17,25 @@ if (typeof navigator !== 'undefined' && navigator.serviceWorker) {
 }
 
 /**
- * Whether the script at `url`, which just failed to load, is gone because of an update: a newer
- * service worker has taken this page over, or the server no longer has it as a script. Without a
- * network the answer is no: that failure is the connection's.
+ * Whether the file at `url`, a part of the page that just failed to load, is gone because of an
+ * update: a newer service worker has taken this page over, or the server no longer has it.
+ * Without a network the answer is no: that failure is the connection's.
  */
 export async function codeReplaced(url: string | URL): Promise<boolean> {
   if (controllerReplaced) return true;
   try {
     const response = await fetch(url, { cache: 'no-store' });
     if (!response.ok) return response.status === 404 || response.status === 410;
-    // A host that answers unknown paths with its page serves HTML where the script was.
-    return !/javascript|wasm/.test(response.headers.get('content-type') ?? '');
+    // A host that answers unknown paths with its page serves HTML where the file was.
+    return /text\/html/.test(response.headers.get('content-type') ?? '');
   } catch {
     return false;
   }
 }
 
-/** The URL of the module that a failed dynamic import names in its message, if any. */
+/** The script or style sheet that a failed dynamic import names in its message, if any. */
 export function failedModuleUrl(error: unknown): string | undefined {
   const message = error instanceof Error ? error.message : String(error);
-  return /(https?:\/\/\S+?\.m?js)\b/.exec(message)?.[1];
+  const named = /((?:https?:\/\/|\/)\S+?\.(?:m?js|css))\b/.exec(message)?.[1];
+  return named ? new URL(named, location.href).href : undefined;
 }

@@ -1,5 +1,6 @@
 import { buildAppBar } from '../components/app_bar';
 import type { BuildContext } from '../components/context';
+import { offerInstallAfterSave } from '../components/keep_safe';
 import { formulaPicture } from '../models/formula_pictures';
 import { log } from '../platform/console';
 import { IconButton } from '../platform/icon_button';
@@ -24,7 +25,11 @@ export function FormulaPage(props: FormulaPageArguments & { readonly context: Bu
   const { context, title } = props;
   // Created and started once, before the first build; the arguments are fixed for the page's life.
   const state = usePageState((rebuild) => {
-    const created = new _FormulaPageState(props, { rebuild, messenger: context.messenger });
+    const created = new _FormulaPageState(props, {
+      rebuild,
+      messenger: context.messenger,
+      afterSave: (shown) => offerInstallAfterSave(context.messenger, context.install, shown),
+    });
     created.start();
     return created;
   });
@@ -43,20 +48,31 @@ function logSize(size: WindowSize): void {
   log(`w${logicalSize(size.width)}`);
 }
 
-/** The revision toggle: red while saved, white at 80 % otherwise. */
+/**
+ * The revision toggle: red while saved, white at 80 % otherwise. While a tap waits for the
+ * store's code to arrive, a ring turns around it and the colour stays what is stored.
+ */
 function iconButton(state: _FormulaPageState) {
-  const saved = state.isSaved;
+  const saved = state.shownSaved;
+  const label = state.pending
+    ? saved
+      ? 'Removing from Revision List'
+      : 'Saving to Revision List'
+    : saved
+      ? 'Remove from Revision List'
+      : 'Add to Revision List';
   return (
-    <IconButton
-      label={saved ? 'Remove from Revision List' : 'Add to Revision List'}
-      pressed={saved}
-      onPress={() => state.tap()}
-    >
+    <IconButton label={label} pressed={saved} busy={state.pending} onPress={() => state.tap()}>
       <VectorAsset
         path="assets/icons/add_to_list_icon.svg"
         width={24}
         tint={cssColor(saved ? 0xfff44336 : 0xccffffff)}
       />
+      {state.pending && (
+        <svg class="revision-toggle__ring" viewBox="0 0 40 40" aria-hidden="true" focusable="false">
+          <circle cx="20" cy="20" r="18" />
+        </svg>
+      )}
     </IconButton>
   );
 }

@@ -1,4 +1,6 @@
 import type { BuildContext } from '../components/context';
+import { showCodeReplaced } from '../components/update_notice';
+import { codeReplaced, failedModuleUrl } from '../platform/app_update';
 import { lazyModule } from '../platform/lazy_module';
 import type { FormulaPageArguments } from './formula_page_state';
 
@@ -18,18 +20,20 @@ export function preloadPages(): void {
 export function openFormulaPage(context: BuildContext, args: FormulaPageArguments): void {
   formulaPage.run(
     ({ FormulaPage }) => context.navigator.push((c) => <FormulaPage context={c} {...args} />),
-    (error) => failed(context, error),
+    (error) => void failed(context, error),
   );
 }
 
 export function openRevisionList(context: BuildContext): void {
   revisionListPage.run(
     ({ RevisionList }) => context.navigator.push((c) => <RevisionList context={c} />),
-    (error) => failed(context, error),
+    (error) => void failed(context, error),
   );
 }
 
-function failed(context: BuildContext, error: unknown): void {
+async function failed(context: BuildContext, error: unknown): Promise<void> {
   console.error(error);
-  void context.messenger.show({ message: pageUnavailableMessage });
+  const url = failedModuleUrl(error);
+  if (url && (await codeReplaced(url))) void showCodeReplaced(context.messenger);
+  else void context.messenger.show({ message: pageUnavailableMessage });
 }
