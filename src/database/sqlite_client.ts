@@ -1,6 +1,8 @@
 // The page side of the database layer: promises over messages to the tab's one SQLite worker.
 // The worker, and with it the wasm, starts on the first store use, never before.
 import { CodeReplacedError, codeReplaced } from '../platform/app_update';
+// The built worker's own address, so that a worker that would not start can be looked for.
+import sqliteWorkerUrl from './sqlite.worker.ts?worker&url';
 import {
   DatabaseError,
   DatabaseFormatError,
@@ -193,7 +195,7 @@ export class SqliteClient {
     if (createWorker) {
       this.#createWorker = createWorker;
     } else {
-      const url = new URL('./sqlite.worker.ts', import.meta.url);
+      const url = new URL(sqliteWorkerUrl, location.href);
       this.#workerUrl = url;
       this.#createWorker = () => new Worker(url, { type: 'module' });
     }

@@ -15,7 +15,9 @@ export class InstallPrompt {
   private installedNow = false;
   private readonly listeners = new Set<() => void>();
 
-  constructor(private readonly win: Window = window) {
+  /** Without a window (a page drawn ahead of time) nothing can be installed. */
+  constructor(private readonly win: Window | undefined = typeof window === 'undefined' ? undefined : window) {
+    if (!win) return;
     win.addEventListener('beforeinstallprompt', (event) => {
       // The app offers the install itself, where it explains why.
       event.preventDefault();
@@ -31,10 +33,12 @@ export class InstallPrompt {
 
   /** Runs as an installed app, or was installed during this visit. */
   get installed(): boolean {
+    const win = this.win;
+    if (!win) return false;
     return (
       this.installedNow ||
-      this.win.matchMedia('(display-mode: standalone)').matches ||
-      (this.win.navigator as Navigator & { standalone?: boolean }).standalone === true
+      win.matchMedia('(display-mode: standalone)').matches ||
+      (win.navigator as Navigator & { standalone?: boolean }).standalone === true
     );
   }
 
