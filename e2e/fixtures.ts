@@ -5,11 +5,14 @@ export { expect };
 /** The placeholder store page of the default settings. */
 export const storePageUrl = 'https://play.google.com/store/apps/details?id=com.example.kelvora';
 
-function fromOtherPage(request: Request, app: Page): boolean {
+/** A request of a page the user opened outside the app (the store page), not of the app's own pages. */
+function fromOutside(request: Request, origin: string): boolean {
   if (request.serviceWorker()) return false;
   try {
     const frame = request.frame();
-    return frame.page() !== app || (request.isNavigationRequest() && frame !== app.mainFrame());
+    const page = frame.page();
+    if (request.isNavigationRequest() && frame !== page.mainFrame()) return true;
+    return new URL(page.mainFrame().url()).origin !== origin;
   } catch {
     // The first navigation of a new browsing context comes before its frame: a page the user opened.
     return request.isNavigationRequest();
@@ -18,12 +21,12 @@ function fromOtherPage(request: Request, app: Page): boolean {
 
 /**
  * Every journey runs with nothing leaving the machine: a request to any other origin is answered
- * here with a stub page, and the app's own pages and service worker must make none at all.
- * Pages the user opened outside the app (the store page) are theirs, not the app's.
+ * here with a stub page, and the app's own pages (every tab of it) and service worker must make
+ * none at all. Pages the user opened outside the app (the store page) are theirs, not the app's.
  */
 export const test = base.extend<{ foreignRequests: string[] }>({
   foreignRequests: [
-    async ({ context, page, baseURL }, use) => {
+    async ({ context, baseURL }, use) => {
       const origin = new URL(baseURL ?? '').origin;
       const foreign: string[] = [];
       const isForeign = (url: URL) => /^https?:$/.test(url.protocol) && url.origin !== origin;
@@ -35,7 +38,7 @@ export const test = base.extend<{ foreignRequests: string[] }>({
         }),
       );
       context.on('request', (request) => {
-        if (isForeign(new URL(request.url())) && !fromOtherPage(request, page)) foreign.push(request.url());
+        if (isForeign(new URL(request.url())) && !fromOutside(request, origin)) foreign.push(request.url());
       });
       await use(foreign);
       expect(foreign, 'requests to other origins').toEqual([]);

@@ -3,9 +3,33 @@ import { databasesDirectory } from '../platform/databases_directory';
 import { requestPersistentStorage } from '../platform/persistent_storage';
 import { ChangeNotices } from './change_notices';
 import { type RevisionListJson, RevisionListModel } from './revision_list_model';
+import {
+  columnID,
+  columnIndex,
+  columnIsActive,
+  columnsubtitleId,
+  columnTitle,
+  columnTitleIndex,
+  createTableKelvora,
+  databaseFileName,
+  databaseVersion,
+  tableKelvora,
+} from './revision_table';
 import { type Database, type Row, sqliteClient } from './sqlite_client';
 import { DatabaseError, DatabaseFormatError, SqliteError } from './sqlite_errors';
 
+export {
+  columnID,
+  columnIndex,
+  columnIsActive,
+  columnsubtitleId,
+  columnTitle,
+  columnTitleIndex,
+  createTableKelvora,
+  databaseFileName,
+  databaseVersion,
+  tableKelvora,
+} from './revision_table';
 export type { Database } from './sqlite_client';
 export {
   DatabaseBusyError,
@@ -14,30 +38,6 @@ export {
   DatabaseWorkerError,
   SqliteError,
 } from './sqlite_errors';
-
-export const tableKelvora = 'kelvora';
-export const columnID = 'id';
-export const columnsubtitleId = 'subtitleId';
-export const columnTitle = 'title';
-export const columnIsActive = 'isActive';
-export const columnIndex = 'i';
-export const columnTitleIndex = 'titleIndex';
-
-export const databaseFileName = 'lodvenxu.db';
-export const databaseVersion = 1;
-
-// Kept exactly as existing files hold it in their schema: the indentation and the trailing
-// spaces are part of the stored text.
-export const createTableKelvora =
-  `        create table ${tableKelvora} (\n` +
-  `          ${columnID} integer primary key autoincrement,\n` +
-  `          ${columnsubtitleId} integer not null,\n` +
-  `          ${columnTitle} text not null,\n` +
-  `          ${columnIsActive} integer not null,\n` +
-  `          ${columnIndex} integer not null,\n` +
-  `          ${columnTitleIndex} integer not null\n` +
-  `        )\n` +
-  `        `;
 
 const columns = [columnID, columnsubtitleId, columnTitle, columnIsActive, columnIndex, columnTitleIndex];
 
