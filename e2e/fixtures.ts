@@ -1,4 +1,4 @@
-import { test as base, expect, type Page, type Request } from '@playwright/test';
+import { type BrowserContext, test as base, expect, type Page, type Request } from '@playwright/test';
 
 export { expect };
 
@@ -24,22 +24,30 @@ function fromOutside(request: Request, origin: string): boolean {
  * here with a stub page, and the app's own pages (every tab of it) and service worker must make
  * none at all. Pages the user opened outside the app (the store page) are theirs, not the app's.
  */
+/**
+ * Answers every request of `context` to another origin with a stub page and records those the
+ * app made; a context the test opens itself (a persistent profile) takes the same guard.
+ */
+export async function guardOrigin(context: BrowserContext, appOrigin: string): Promise<string[]> {
+  const foreign: string[] = [];
+  const isForeign = (url: URL) => /^https?:$/.test(url.protocol) && url.origin !== appOrigin;
+  await context.route(isForeign, (route) =>
+    route.fulfill({
+      status: 200,
+      contentType: 'text/html',
+      body: '<!doctype html><title>Outside</title>',
+    }),
+  );
+  context.on('request', (request) => {
+    if (isForeign(new URL(request.url())) && !fromOutside(request, appOrigin)) foreign.push(request.url());
+  });
+  return foreign;
+}
+
 export const test = base.extend<{ foreignRequests: string[] }>({
   foreignRequests: [
     async ({ context, baseURL }, use) => {
-      const origin = new URL(baseURL ?? '').origin;
-      const foreign: string[] = [];
-      const isForeign = (url: URL) => /^https?:$/.test(url.protocol) && url.origin !== origin;
-      await context.route(isForeign, (route) =>
-        route.fulfill({
-          status: 200,
-          contentType: 'text/html',
-          body: '<!doctype html><title>Outside</title>',
-        }),
-      );
-      context.on('request', (request) => {
-        if (isForeign(new URL(request.url())) && !fromOutside(request, origin)) foreign.push(request.url());
-      });
+      const foreign = await guardOrigin(context, new URL(baseURL ?? '').origin);
       await use(foreign);
       expect(foreign, 'requests to other origins').toEqual([]);
     },

@@ -5,7 +5,12 @@ export const updateAvailableMessage = 'Update available';
 
 /** This tab still runs the version before an update and cannot load its parts: a reload mends it. */
 export async function showCodeReplaced(messenger: SnackBarController): Promise<void> {
-  const end = await messenger.show({ message: codeReplacedMessage, action: 'Reload', untilDismissed: true });
+  const end = await messenger.show({
+    message: codeReplacedMessage,
+    action: 'Reload',
+    untilDismissed: true,
+    dismissible: true,
+  });
   if (end === 'action') window.location.reload();
 }
 
