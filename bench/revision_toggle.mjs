@@ -63,8 +63,8 @@ const other = TWO_TABS ? await context.newPage() : undefined;
 if (other) await openSheet(other);
 await tab.bringToFront();
 
-/** @type {{ save: number[], remove: number[], notice: number[] }} */
-const figures = { save: [], remove: [], notice: [] };
+/** @type {{ save: number[], remove: number[], notice: number[], list: number[] }} */
+const figures = { save: [], remove: [], notice: [], list: [] };
 for (let n = 0; n < TAPS; n++) {
   const saving = (await toggle(tab).getAttribute('aria-pressed')) === 'false';
   const count = await tab.evaluate(() => /** @type {any} */ (window).messages.length);
@@ -83,6 +83,33 @@ for (let n = 0; n < TAPS; n++) {
     return w.pressed.findLast((/** @type {{ state: string }} */ p) => p.state === s).at;
   }, want);
   figures.notice.push(seenAt - shown.at);
+}
+
+// The other tab on the Revision List: its grid follows each change, which it must read.
+if (other) {
+  await other.goto(url);
+  await other.getByRole('button', { name: 'Revision List' }).click();
+  await visible(other).getByRole('heading', { name: 'Revision List' }).waitFor();
+  await other.evaluate(() => {
+    const w = /** @type {any} */ (window);
+    w.grid = [];
+    new MutationObserver(() => {
+      const tiles = document.querySelectorAll('.page-layer:not([inert]) .tile').length;
+      if (tiles !== w.grid.at(-1)?.tiles)
+        w.grid.push({ at: performance.timeOrigin + performance.now(), tiles });
+    }).observe(document.body, { subtree: true, childList: true });
+  });
+  for (let n = 0; n < TAPS / 2; n++) {
+    const saving = (await toggle(tab).getAttribute('aria-pressed')) === 'false';
+    const count = await tab.evaluate(() => /** @type {any} */ (window).messages.length);
+    await toggle(tab).click();
+    await tab.waitForFunction((c) => /** @type {any} */ (window).messages.length > c, count);
+    const tiles = saving ? 1 : 0;
+    await other.waitForFunction((t) => /** @type {any} */ (window).grid.at(-1)?.tiles === t, tiles);
+    const shownAt = await tab.evaluate(() => /** @type {any} */ (window).messages.at(-1).at);
+    const seenAt = await other.evaluate(() => /** @type {any} */ (window).grid.at(-1).at);
+    figures.list.push(seenAt - shownAt);
+  }
 }
 
 // Two tabs on the Revision List with nobody writing: the files should stay where they are.
@@ -123,5 +150,6 @@ line('save', figures.save);
 line('removal', figures.remove);
 if (other) {
   line('the other tab’s toggle follows', figures.notice, `, limit ${NOTICE_LIMIT} ms`);
+  line('the other tab’s Revision List follows', figures.list, `, limit ${NOTICE_LIMIT} ms`);
   console.log(`  two tabs idle on the Revision List: ${handovers} hand-overs in 5 s (goal 0)`);
 }

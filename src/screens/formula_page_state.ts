@@ -59,6 +59,10 @@ export class _FormulaPageState {
   private reading: Promise<void> = Promise.resolve();
   private stopNotices: () => void = () => {};
   private stopLoaded: () => void = () => {};
+  private readonly onVisible = () => {
+    // A tab that crashed right after its write never sent its notice: look again on coming back.
+    if (document.visibilityState === 'visible' && !this.syncing) this.getList();
+  };
 
   constructor(
     private readonly widget: FormulaPageArguments,
@@ -71,6 +75,7 @@ export class _FormulaPageState {
     this.isSaved = this.convertIntToBool();
     this.stored = this.isSaved;
     this.stopNotices = this.helper.onChange((change) => this.onChange(change));
+    document.addEventListener('visibilitychange', this.onVisible);
     this.getList();
     this.savedId = this.widget.id;
   }
@@ -79,6 +84,7 @@ export class _FormulaPageState {
   dispose(): void {
     this.mounted = false;
     this.stopNotices();
+    document.removeEventListener('visibilitychange', this.onVisible);
     this.stopLoaded();
   }
 

@@ -52,8 +52,9 @@ export class _RevisionListState {
 
   constructor(private readonly host: Host) {}
 
-  /** Page start: listen for changes and for being shown again, and read. */
+  /** Page start: load the store's code, listen for changes and for being shown again, and read. */
   start(): void {
+    this.helper.preload();
     this.stops.push(
       onRevisionListBusy((busy) => {
         if (this.closed || this.busyElsewhere === busy) return;
