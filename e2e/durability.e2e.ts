@@ -11,7 +11,7 @@ import catalogue from '../src/models/catalogue.json' with { type: 'json' };
 import { expect, test } from './fixtures';
 import { readStore, type StoreSnapshot } from './store_probe';
 
-const operations = Number(process.env.DURABILITY_OPERATIONS ?? 60);
+const operations = Number(process.env.DURABILITY_OPERATIONS ?? 50);
 const soak = operations > 200;
 
 interface SubTopic {

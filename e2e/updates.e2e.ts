@@ -41,30 +41,35 @@ test('a tab whose parts an update took away says so, and a reload brings the new
   page,
 }, info) => {
   test.skip(info.project.name !== 'phone-portrait', 'one host, one screen');
-  const restorePage = await unpublish('formula_page-');
-  const restoreWorker = await unpublish('sqlite.worker-');
   const status = page.getByRole('status');
   const top = page.locator('.page-layer:not([inert])');
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Algebra', exact: true }).click();
-  await top.getByRole('button', { name: 'Limits Formula', exact: true }).click();
-  await expect(status).toContainText('Kelvora was updated. Reload to continue.');
-  await expect(status.getByRole('button', { name: 'Reload' })).toBeVisible();
+  const openLimits = async () => {
+    await page.getByRole('button', { name: 'Algebra', exact: true }).click();
+    await top.getByRole('button', { name: 'Limits Formula', exact: true }).click();
+  };
+  const reload = async () => {
+    await status.getByRole('button', { name: 'Reload' }).click();
+    await expect(page.getByRole('heading', { name: 'Kelvora' })).toBeVisible();
+  };
 
-  // The page's code is there again, but the store's worker is not: a save says the same.
+  // The old page's code is gone from the host.
+  const restorePage = await unpublish('formula_page-');
+  await page.goto('/');
+  await openLimits();
+  await expect(status).toContainText('Kelvora was updated. Reload to continue.');
   await restorePage();
-  await status.getByRole('button', { name: 'Dismiss' }).click();
-  await top.getByRole('button', { name: 'Limits Formula', exact: true }).click();
+  await reload();
+
+  // Now the store's worker: a save says the same, and claims nothing.
+  const restoreWorker = await unpublish('sqlite.worker-');
+  await openLimits();
   const toggle = top.getByRole('button', { name: /Revision List$/ });
   await toggle.click();
   await expect(status).toContainText('Kelvora was updated. Reload to continue.');
   await expect(toggle).toHaveAttribute('aria-pressed', 'false');
-
   await restoreWorker();
-  await status.getByRole('button', { name: 'Reload' }).click();
-  await expect(page.getByRole('heading', { name: 'Kelvora' })).toBeVisible();
-  await page.getByRole('button', { name: 'Algebra', exact: true }).click();
-  await top.getByRole('button', { name: 'Limits Formula', exact: true }).click();
+  await reload();
+  await openLimits();
   await top.getByRole('button', { name: 'Add to Revision List' }).click();
   await expect(status).toHaveText('Formula Added to Revision List');
 });

@@ -32,8 +32,8 @@ export interface SqliteClientOptions extends Partial<PoolConfig> {
   /** An open not answered by then fails with DatabaseOpenError, so a stalled start cannot hang the pages. */
   readonly openTimeoutMs?: number;
   /**
-   * Once SQLite has loaded, a request not answered by then fails with DatabaseTimeoutError and the
-   * worker is stopped; the next request starts a fresh one.
+   * Once SQLite has loaded and opened its storage, a request not answered by then fails with
+   * DatabaseTimeoutError and the worker is stopped; the next request starts a fresh one.
    */
   readonly requestTimeoutMs?: number;
 }
@@ -226,7 +226,7 @@ export class SqliteClient {
     this.#connect();
   }
 
-  /** Whether SQLite has loaded in this tab: from then on every request has a bounded wait. */
+  /** Whether SQLite has loaded in this tab and opened its storage: from then on every request has a bounded wait. */
   get loaded(): boolean {
     return this.#loaded;
   }

@@ -88,7 +88,7 @@ export interface BusyEvent {
   readonly busy: boolean;
 }
 
-/** Sent unasked, once: SQLite has loaded in this worker, so from now on answers come quickly. */
+/** Sent unasked, once: SQLite has loaded in this worker and opened its storage, so from now on answers come quickly. */
 export interface LoadedEvent {
   readonly event: 'loaded';
 }

@@ -78,10 +78,7 @@ export class SqliteService implements Async<SqliteWorkerApi> {
 
   async configure(config: PoolConfig): Promise<undefined> {
     this.#config = config;
-    this.#loadSqlite().then(
-      () => this.notify({ event: 'loaded' }),
-      () => undefined, // the first statement reports it
-    );
+    this.#loadSqlite().catch(() => undefined); // the first statement reports it
     this.#turns?.dispose();
     this.#turns = new TabTurns(config, {
       onBusy: (busy) => this.notify({ event: 'busy', busy }),
@@ -273,7 +270,10 @@ export class SqliteService implements Async<SqliteWorkerApi> {
     if (first) performance.mark('sqlite:locked');
     try {
       const pool = await this.#startPool(await sqlite3, config);
-      if (first) performance.mark('sqlite:pool');
+      if (first) {
+        performance.mark('sqlite:pool');
+        this.notify({ event: 'loaded' });
+      }
       for (const [path, known] of this.#databases) {
         this.#databases.set(path, { db: reopen(pool, path, known.file), file: known.file });
       }

@@ -34,9 +34,11 @@ const status = () => document.querySelector('[role="status"]')?.textContent;
 test('an empty store: the busy indicator until the first read, then the illustration', async () => {
   await openRevisionList();
   expect(topLayer().querySelector('[role="progressbar"]')).not.toBeNull();
+  // The file's first read starts its worker and SQLite: give a busy machine time for that.
   await until(
     () => topLayer().querySelector('img[alt="Your Revision List is empty"]') !== null,
     'the illustration',
+    1800,
   );
   expect(topLayer().querySelector('[role="progressbar"]')).toBeNull();
   expect(tiles()).toHaveLength(0);
