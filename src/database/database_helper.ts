@@ -18,18 +18,8 @@ import {
 import { type Database, type Row, sqliteClient } from './sqlite_client';
 import { DatabaseError, DatabaseFormatError, SqliteError } from './sqlite_errors';
 
-export {
-  columnID,
-  columnIndex,
-  columnIsActive,
-  columnsubtitleId,
-  columnTitle,
-  columnTitleIndex,
-  createTableKelvora,
-  databaseFileName,
-  databaseVersion,
-  tableKelvora,
-} from './revision_table';
+// The table's constants and its creation statement belong to the store's module as well.
+export * from './revision_table';
 export type { Database } from './sqlite_client';
 export {
   DatabaseBusyError,
