@@ -64,7 +64,7 @@ async function get(path, headers = {}, method = 'GET') {
  */
 function raw(path, headers = {}) {
   return new Promise((resolve, reject) => {
-    request(origin + '/', { path, headers }, (response) => {
+    request(`${origin}/`, { path, headers }, (response) => {
       /** @type {Buffer[]} */
       const chunks = [];
       response.on('data', (chunk) => chunks.push(chunk));
