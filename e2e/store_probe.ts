@@ -28,11 +28,15 @@ export async function readStore(page: Page): Promise<StoreSnapshot> {
   if (!workerFile) throw new Error('No database worker in dist/static: build the app first');
   return page.evaluate(
     async ({ url, path, schema }) => {
-      const worker = new Worker(url, { type: 'module' });
-      let next = 0;
+      // One worker for all the checks from this page; between checks it hands the files back.
+      const probe = window as unknown as { storeProbe?: { worker: Worker; next: number } };
+      const fresh = !probe.storeProbe;
+      probe.storeProbe ??= { worker: new Worker(url, { type: 'module' }), next: 0 };
+      const { worker } = probe.storeProbe;
+      const state = probe.storeProbe;
       const call = (method: string, ...args: unknown[]) =>
         new Promise<unknown>((resolve, reject) => {
-          const id = ++next;
+          const id = ++state.next;
           const onMessage = ({ data }: MessageEvent) => {
             if (data.id !== id) return;
             worker.removeEventListener('message', onMessage);
@@ -44,13 +48,15 @@ export async function readStore(page: Page): Promise<StoreSnapshot> {
         });
       try {
         // The app's own pool, with patience for a tab that is busy writing.
-        await call('configure', {
-          directory: '.kelvora-sqlite',
-          capacity: 6,
-          minHoldMs: 0,
-          busyNoticeMs: 1000,
-          busyTimeoutMs: 15_000,
-        });
+        if (fresh) {
+          await call('configure', {
+            directory: '.kelvora-sqlite',
+            capacity: 6,
+            minHoldMs: 0,
+            busyNoticeMs: 1000,
+            busyTimeoutMs: 15_000,
+          });
+        }
         await call('open', path, schema);
         const rows = (await call(
           'select',
@@ -67,9 +73,12 @@ export async function readStore(page: Page): Promise<StoreSnapshot> {
           "SELECT coalesce(max(seq), 0) AS seq FROM sqlite_sequence WHERE name = 'kelvora'",
           [],
         )) as Array<{ seq: number }>;
+        await call('release');
         return { rows, integrity: check?.integrity_check ?? '', sequence: sequence?.seq ?? 0 };
-      } finally {
+      } catch (error) {
         worker.terminate();
+        probe.storeProbe = undefined;
+        throw error;
       }
     },
     {
