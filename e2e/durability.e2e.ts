@@ -90,6 +90,7 @@ class Run {
     tabs: 0,
     offline: 0,
     checks: 0,
+    failed: 0,
     lost: 0,
   };
   private probe: Page | undefined;
@@ -185,7 +186,11 @@ class Run {
   async learn(sub: SubTopic, message: string): Promise<void> {
     const state: Told = message === added ? 'saved' : message === deleted ? 'removed' : 'unknown';
     this.told.set(sub.id, state);
-    if (state === 'unknown') return;
+    if (state === 'unknown') {
+      // Nothing was claimed; the next check finds out what is stored.
+      this.figures.failed += 1;
+      return;
+    }
     for (const other of this.tabs) {
       if (other.crashed || other.where.kind !== 'sheet' || other.where.sub !== sub) continue;
       await expect(toggle(other.page)).toHaveAttribute('aria-pressed', String(state === 'saved'));
@@ -378,7 +383,8 @@ async function durabilityRun(context: BrowserContext, seed: number) {
     const f = run.figures;
     console.log(
       `durability (seed ${seed}): ${f.operations} operations, ${f.crashes} crashes, ${f.closes} closes during a write, ` +
-        `${f.reloads} reloads, ${f.tabs} tabs, ${f.offline} offline spells, ${f.checks} checks, ${f.lost} entries lost`,
+        `${f.reloads} reloads, ${f.tabs} tabs, ${f.offline} offline spells, ${f.checks} checks, ` +
+        `${f.failed} operations that said they failed, ${f.lost} entries lost`,
     );
   }
   expect(run.problems, `seed ${seed}`).toEqual([]);
