@@ -19,7 +19,10 @@ import { shareApp } from './share_app';
 export const drawerSubtitle = 'Maths formula';
 export const installLabel = 'Install Kelvora';
 
-/** The home page's navigation drawer: the app's name, then About, Rate App, Feedback, Share App, and Install Kelvora while the browser offers it. */
+/**
+ * The home page's navigation drawer: the app's name, then About, Rate App, Feedback and Share App,
+ * and Install Kelvora while the browser offers it.
+ */
 export function openDrawer(context: BuildContext) {
   return (
     <SideDrawer
