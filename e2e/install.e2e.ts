@@ -2,7 +2,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type BrowserContext, chromium, type Page } from '@playwright/test';
-import { CHROMIUM_ARGS, findChromium } from '../tools/chromium.mjs';
+import { CHROMIUM_ARGS, requireChromium } from '../tools/chromium.mjs';
 import { expect, guardOrigin, openDrawerByMenu, test } from './fixtures';
 
 // The browser offers to install only outside a private window: these journeys run in a profile
@@ -16,7 +16,7 @@ test.beforeEach(async ({ baseURL }, info) => {
   test.skip(info.project.name !== 'phone-portrait', 'one screen is enough');
   profile = await mkdtemp(join(tmpdir(), 'kelvora-profile-'));
   context = await chromium.launchPersistentContext(profile, {
-    executablePath: findChromium(),
+    executablePath: requireChromium(),
     args: CHROMIUM_ARGS,
     baseURL,
     viewport: { width: 360, height: 780 },

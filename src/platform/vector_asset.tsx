@@ -35,7 +35,11 @@ export function VectorAsset({ path, width, height, tint, alt }: VectorAssetProps
       {image}
       <span
         class="vector-asset__tint"
-        style={{ backgroundColor: tint, maskImage: `url("${url}")`, WebkitMaskImage: `url("${url}")` }}
+        style={{
+          '--vector-asset-tint': tint,
+          maskImage: `url("${url}")`,
+          WebkitMaskImage: `url("${url}")`,
+        }}
       />
     </span>
   );
