@@ -21,8 +21,9 @@ export default defineConfig({
     { name: 'phone-landscape', use: { viewport: { width: 780, height: 360 }, isMobile: true } },
     { name: 'tablet', use: { viewport: { width: 800, height: 1280 }, isMobile: true } },
   ],
+  // The build as a real host serves it: compressed, with the security headers.
   webServer: {
-    command: `npx vite preview --port ${PORT} --strictPort --bypass-lock`,
+    command: `node tools/serve.mjs --port ${PORT}`,
     port: PORT,
     // A server already on the port may be another checkout's build: never test that one.
     reuseExistingServer: false,

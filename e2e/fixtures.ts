@@ -1,15 +1,18 @@
-import { test as base, expect, type Page, type Request } from '@playwright/test';
+import { type BrowserContext, test as base, expect, type Page, type Request } from '@playwright/test';
 
 export { expect };
 
 /** The placeholder store page of the default settings. */
 export const storePageUrl = 'https://play.google.com/store/apps/details?id=com.example.kelvora';
 
-function fromOtherPage(request: Request, app: Page): boolean {
+/** A request of a page the user opened outside the app (the store page), not of the app's own pages. */
+function fromOutside(request: Request, origin: string): boolean {
   if (request.serviceWorker()) return false;
   try {
     const frame = request.frame();
-    return frame.page() !== app || (request.isNavigationRequest() && frame !== app.mainFrame());
+    const page = frame.page();
+    if (request.isNavigationRequest() && frame !== page.mainFrame()) return true;
+    return new URL(page.mainFrame().url()).origin !== origin;
   } catch {
     // The first navigation of a new browsing context comes before its frame: a page the user opened.
     return request.isNavigationRequest();
@@ -18,25 +21,33 @@ function fromOtherPage(request: Request, app: Page): boolean {
 
 /**
  * Every journey runs with nothing leaving the machine: a request to any other origin is answered
- * here with a stub page, and the app's own pages and service worker must make none at all.
- * Pages the user opened outside the app (the store page) are theirs, not the app's.
+ * here with a stub page, and the app's own pages (every tab of it) and service worker must make
+ * none at all. Pages the user opened outside the app (the store page) are theirs, not the app's.
  */
+/**
+ * Answers every request of `context` to another origin with a stub page and records those the
+ * app made; a context the test opens itself (a persistent profile) takes the same guard.
+ */
+export async function guardOrigin(context: BrowserContext, appOrigin: string): Promise<string[]> {
+  const foreign: string[] = [];
+  const isForeign = (url: URL) => /^https?:$/.test(url.protocol) && url.origin !== appOrigin;
+  await context.route(isForeign, (route) =>
+    route.fulfill({
+      status: 200,
+      contentType: 'text/html',
+      body: '<!doctype html><title>Outside</title>',
+    }),
+  );
+  context.on('request', (request) => {
+    if (isForeign(new URL(request.url())) && !fromOutside(request, appOrigin)) foreign.push(request.url());
+  });
+  return foreign;
+}
+
 export const test = base.extend<{ foreignRequests: string[] }>({
   foreignRequests: [
-    async ({ context, page, baseURL }, use) => {
-      const origin = new URL(baseURL ?? '').origin;
-      const foreign: string[] = [];
-      const isForeign = (url: URL) => /^https?:$/.test(url.protocol) && url.origin !== origin;
-      await context.route(isForeign, (route) =>
-        route.fulfill({
-          status: 200,
-          contentType: 'text/html',
-          body: '<!doctype html><title>Outside</title>',
-        }),
-      );
-      context.on('request', (request) => {
-        if (isForeign(new URL(request.url())) && !fromOtherPage(request, page)) foreign.push(request.url());
-      });
+    async ({ context, baseURL }, use) => {
+      const foreign = await guardOrigin(context, new URL(baseURL ?? '').origin);
       await use(foreign);
       expect(foreign, 'requests to other origins').toEqual([]);
     },

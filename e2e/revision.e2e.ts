@@ -65,3 +65,33 @@ test('the formula page writes the window size on every build', async ({ page }) 
   expect(picture?.x).toBeCloseTo(inset, 0);
   expect(picture?.width).toBeCloseTo(width - 2 * inset, 0);
 });
+
+test.describe('on a slow network', () => {
+  // What the service worker would serve is left out: only the network is slow.
+  test.use({ serviceWorkers: 'block' });
+
+  test('while the store’s code is still on its way, a tap shows as pending, then is confirmed', async ({
+    page,
+    context,
+  }, info) => {
+    test.skip(info.project.name !== 'phone-portrait', 'one host, one screen');
+    // A slow network for SQLite alone: its worker and wasm each arrive two seconds late.
+    await context.route(/\/static\/sqlite(3|\.worker)-.+\.(wasm|js)$/, async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 2000));
+      await route.continue();
+    });
+    const top = page.locator('.page-layer:not([inert])');
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Algebra', exact: true }).click();
+    await top.getByRole('button', { name: 'Limits Formula', exact: true }).click();
+    await top.getByRole('button', { name: 'Add to Revision List' }).click();
+    const pending = top.getByRole('button', { name: 'Saving to Revision List' });
+    await expect(pending).toHaveAttribute('aria-busy', 'true');
+    await expect(pending).toHaveAttribute('aria-pressed', 'false');
+    await expect(page.getByRole('status')).toBeEmpty();
+    await expect(page.getByRole('status')).toHaveText('Formula Added to Revision List', { timeout: 15_000 });
+    const saved = top.getByRole('button', { name: 'Remove from Revision List' });
+    await expect(saved).toHaveAttribute('aria-pressed', 'true');
+    await expect(saved).not.toHaveAttribute('aria-busy');
+  });
+});

@@ -5,7 +5,8 @@ test('the page allows only its own origin and runs no inline script', async ({ p
   page.on('console', (message) => {
     if (/Content Security Policy/i.test(message.text())) violations.push(message.text());
   });
-  const html = await (await request.get('/')).text();
+  const answer = await request.get('/');
+  const html = await answer.text();
   const policy = /http-equiv="Content-Security-Policy"\s+content="([^"]+)"/.exec(html)?.[1] ?? '';
   expect(policy.split(/;\s*/)).toEqual(
     expect.arrayContaining([
@@ -16,6 +17,10 @@ test('the page allows only its own origin and runs no inline script', async ({ p
     ]),
   );
   for (const script of html.match(/<script\b[^>]*>/g) ?? []) expect(script).toMatch(/\ssrc="\//);
+  // The host sends the same policy, and what only a header can carry.
+  expect(answer.headers()['content-security-policy']).toBe(`${policy}; frame-ancestors 'none'`);
+  expect(answer.headers()['x-content-type-options']).toBe('nosniff');
+  expect(answer.headers()['referrer-policy']).toBe('no-referrer');
 
   await page.goto('/');
   await expect(page.getByRole('heading', { name: 'Kelvora' })).toBeVisible();

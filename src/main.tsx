@@ -3,8 +3,10 @@ import '@fontsource/poppins/latin-500.css';
 import { render } from 'preact';
 import { useEffect, useMemo } from 'preact/hooks';
 import type { AppShared } from './components/context';
+import { keepStorageWhenInstalled } from './components/keep_safe';
 import { homeAddress } from './models/addresses';
 import { startOffline } from './offline';
+import { InstallPrompt } from './platform/install_prompt';
 import { LayerStack } from './platform/layers';
 import { PageStack } from './platform/page_stack';
 import { SnackBarController, SnackBarHost } from './platform/snack_bar';
@@ -17,8 +19,23 @@ import './styles.css';
 import { buildTheme } from './themes/theme';
 
 /** The root application: one theme, the home page as the first page, and the pages of the address opened. */
-export function MyApp({ layers, opening }: { layers: LayerStack; opening?: Opening }) {
-  const shared = useMemo<AppShared>(() => ({ theme: buildTheme(), messenger: new SnackBarController() }), []);
+export function MyApp({
+  layers,
+  opening,
+  install,
+}: {
+  layers: LayerStack;
+  opening?: Opening;
+  install?: InstallPrompt;
+}) {
+  const shared = useMemo<AppShared>(
+    () => ({
+      theme: buildTheme(),
+      messenger: new SnackBarController(),
+      install: install ?? new InstallPrompt(),
+    }),
+    [install],
+  );
   useEffect(() => startOffline(shared.messenger), [shared]);
   useEffect(() => {
     if (opening?.message) void shared.messenger.show({ message: opening.message });
@@ -39,10 +56,20 @@ export function MyApp({ layers, opening }: { layers: LayerStack; opening?: Openi
 export function main(): void {
   const root = document.getElementById('app');
   if (!root) return;
+  // Ready before the browser makes its offer to install, which comes once.
+  const install = new InstallPrompt();
+  keepStorageWhenInstalled(install);
   const start = (opening?: Opening) => {
     // The prerendered page is replaced in the same frame, so nothing flickers.
     root.textContent = '';
-    render(<MyApp layers={new LayerStack(window, { baseAddress: homeAddress })} opening={opening} />, root);
+    render(
+      <MyApp
+        layers={new LayerStack(window, { baseAddress: homeAddress })}
+        opening={opening}
+        install={install}
+      />,
+      root,
+    );
     document.documentElement.classList.add('app-ready');
     setStatusBarColor('transparent');
     // The pages behind the tiles come next, while the user looks at the first page.

@@ -1,3 +1,4 @@
+import { offerUpdate } from './components/update_notice';
 import { formulaList } from './models/formula_model';
 import { assetUrl } from './platform/asset_url';
 import { dropCaches, warmCacheInWorker } from './platform/cache_warmer';
@@ -62,15 +63,7 @@ export function startOffline(messenger: SnackBarController): void {
       installed = true;
       maybeReady();
     },
-    onUpdateWaiting: async (apply) => {
-      // A newer message may take its place; the waiting version is offered again on the next start.
-      const end = await messenger.show({
-        message: 'Update available',
-        action: 'Reload',
-        untilDismissed: true,
-      });
-      if (end === 'action') apply();
-    },
+    onUpdateWaiting: (apply) => void offerUpdate(messenger, apply),
   });
   afterFirstPaint(() => {
     cacheFormulaPictures()

@@ -69,7 +69,12 @@ export async function renderPage(path: string): Promise<string> {
       if (!args) break;
       await loadPictureParts(args.images);
       // Drawn as the page first shows, before the store says whether the sheet is saved.
-      return asStack(formulaPageFrame({ ...args, context: context() }, false, () => {}));
+      return asStack(
+        formulaPageFrame(
+          { ...args, context: context() },
+          { saved: false, pending: false, onPress: () => {} },
+        ),
+      );
     }
     case 'revisionList':
       return asStack(<RevisionList context={context()} />);

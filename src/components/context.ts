@@ -1,3 +1,4 @@
+import { InstallPrompt } from '../platform/install_prompt';
 import { type PageContext, staticPageContext } from '../platform/page_stack';
 import { SnackBarController } from '../platform/snack_bar';
 import type { WindowSize } from '../platform/window_size';
@@ -7,6 +8,8 @@ import { buildTheme, type ThemeData } from '../themes/theme';
 export interface AppShared {
   readonly theme: ThemeData;
   readonly messenger: SnackBarController;
+  /** The browser's offer to install the app. */
+  readonly install: InstallPrompt;
 }
 
 /** The calling page's context: its navigator, frame, layers and window size, the theme and the messenger. */
@@ -18,5 +21,6 @@ export function staticBuildContext(window: WindowSize): BuildContext {
     ...staticPageContext<AppShared>(window),
     theme: buildTheme(),
     messenger: new SnackBarController(),
+    install: new InstallPrompt(),
   };
 }

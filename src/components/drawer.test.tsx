@@ -1,6 +1,7 @@
 import { render } from 'preact';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
+import { InstallPrompt } from '../platform/install_prompt';
 import { LayerStack } from '../platform/layers';
 import { PageFrame } from '../platform/page_frame';
 import { PageStack } from '../platform/page_stack';
@@ -21,7 +22,11 @@ async function mount(width: number, height: number) {
   root = document.createElement('div');
   document.body.replaceChildren(root);
   layers = new LayerStack();
-  const shared: AppShared = { theme: buildTheme(), messenger: new SnackBarController() };
+  const shared: AppShared = {
+    theme: buildTheme(),
+    messenger: new SnackBarController(),
+    install: new InstallPrompt(),
+  };
   render(
     <>
       <PageStack

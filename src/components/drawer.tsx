@@ -1,3 +1,5 @@
+import { useEffect, useState } from 'preact/hooks';
+import type { InstallPrompt } from '../platform/install_prompt';
 import { ScrollView } from '../platform/scroll_view';
 import { SideDrawer } from '../platform/side_drawer';
 import { textCss } from '../themes/text_style';
@@ -8,15 +10,19 @@ import { reportFailures } from './action_failure';
 import { appTitle } from './app_bar';
 import type { BuildContext } from './context';
 import './drawer.css';
-import { AboutIcon, EnvelopeIcon, ShareIcon, StarIcon } from './drawer_icons';
+import { AboutIcon, EnvelopeIcon, InstallIcon, ShareIcon, StarIcon } from './drawer_icons';
 import { drawerListTile } from './drawer_list_tile';
 import { _launchGmail } from './launch_gmail';
 import { _launchPlayStore } from './launch_play_store';
 import { shareApp } from './share_app';
 
 export const drawerSubtitle = 'Maths formula';
+export const installLabel = 'Install Kelvora';
 
-/** The home page's navigation drawer: the app's name, then About, Rate App, Feedback and Share App. */
+/**
+ * The home page's navigation drawer: the app's name, then About, Rate App, Feedback and Share App,
+ * and Install Kelvora while the browser offers it.
+ */
 export function openDrawer(context: BuildContext) {
   return (
     <SideDrawer
@@ -32,6 +38,7 @@ export function openDrawer(context: BuildContext) {
 
 function DrawerContent({ context }: { context: BuildContext }) {
   const header = context.theme.textTheme.bodyText1;
+  const canInstall = useCanInstall(context.install);
   return (
     <ScrollView class="drawer" contentStyle={{ paddingLeft: '16px', paddingRight: '16px' }}>
       <div class="drawer__header">
@@ -52,6 +59,18 @@ function DrawerContent({ context }: { context: BuildContext }) {
       {drawerListTile(context, 'Share App', <ShareIcon />, () =>
         reportFailures(context, () => shareApp(context)),
       )}
+      {canInstall &&
+        drawerListTile(context, installLabel, <InstallIcon />, () => void context.install.prompt())}
     </ScrollView>
   );
+}
+
+/** Whether the browser offers to install the app now; follows the offer as it comes and goes. */
+function useCanInstall(install: InstallPrompt): boolean {
+  const [canInstall, setCanInstall] = useState(install.canInstall);
+  useEffect(() => {
+    setCanInstall(install.canInstall);
+    return install.subscribe(() => setCanInstall(install.canInstall));
+  }, [install]);
+  return canInstall;
 }

@@ -54,3 +54,15 @@ export function ShareIcon() {
     </svg>
   );
 }
+
+/** An arrow down into a tray: install. */
+export function InstallIcon() {
+  return (
+    <svg {...svgProps} aria-hidden="true">
+      <g fill="none" stroke="currentColor" stroke-width="2" stroke-linecap="round" stroke-linejoin="round">
+        <path d="M12 3v11M7.5 9.5 12 14l4.5-4.5" />
+        <path d="M4 15v4.5h16V15" />
+      </g>
+    </svg>
+  );
+}

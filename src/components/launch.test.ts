@@ -23,10 +23,18 @@ test.each([
   ['zoë@example.com', 'mailto:zo%C3%AB@example.com?'],
   ["o'neil+kelvora@example.co.uk", "mailto:o'neil+kelvora@example.co.uk?"],
   ['a%b@example.com', 'mailto:a%25b@example.com?'],
-])('the address %j is encoded on its own as a whole URI is', (address, start) => {
+  ['help@example.com?bcc=all@example.com', 'mailto:help@example.com%3Fbcc%3Dall@example.com?'],
+  ['help@example.com#', 'mailto:help@example.com%23?'],
+  ['help@example.com&cc=x@example.com', 'mailto:help@example.com%26cc%3Dx@example.com?'],
+  ['help@example.com,more@example.com', 'mailto:help@example.com%2Cmore@example.com?'],
+])('the address %j stays one address of the mail', (address, start) => {
   const url = feedbackUrl(address);
   expect(url.startsWith(start)).toBe(true);
   expect(url.endsWith('?subject=Kelvora&body=Write%20your%20feedback...')).toBe(true);
+  const parsed = new URL(url);
+  expect(decodeURIComponent(parsed.pathname)).toBe(address);
+  expect([...parsed.searchParams.keys()]).toEqual(['subject', 'body']);
+  expect(parsed.hash).toBe('');
 });
 
 describe('launch', () => {

@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeEach, expect, test, vi } from 'vitest';
 import { overrideDatabasesDirectory } from '../platform/databases_directory';
+import { until } from '../platform/test_support';
 import { testPoolCapacity } from '../testing/fresh_store';
 import {
   columnID,
@@ -10,6 +11,7 @@ import {
   columnTitleIndex,
   createTableKelvora,
   KelvoraHelper,
+  type RevisionChange,
   SqliteError,
   tableKelvora,
 } from './database_helper';
@@ -143,19 +145,20 @@ test('insert logs the new id and yields it; ids are never reused, also across a 
   ]);
 });
 
-test('the same sub-topic saved twice gives two entries, read in id order', async () => {
+test('saving a saved sub-topic adds nothing and yields its entry, however many saves are pending', async () => {
   const helper = KelvoraHelper();
-  await helper.insertData(entry());
-  await helper.insertData(entry());
-  expect(await helper.getData()).toEqual([entry({ id: 1 }), entry({ id: 2 })]);
+  const first = await helper.insertData(entry());
+  const ids = await Promise.all(Array.from({ length: 8 }, () => helper.insertData(entry())));
+  expect(ids).toEqual(Array(8).fill(first));
+  expect(await helper.getData()).toEqual([entry({ id: first })]);
 });
 
 test('an entry with an id is stored under it; a second one with that id fails alone', async () => {
   const helper = KelvoraHelper();
   const results = await Promise.allSettled([
     helper.insertData(entry({ id: 40 })),
-    helper.insertData(entry({ id: 40 })),
-    helper.insertData(entry()),
+    helper.insertData(entry({ id: 40, subtitleId: 7 })),
+    helper.insertData(entry({ subtitleId: 8 })),
   ]);
   expect(results[0]).toEqual({ status: 'fulfilled', value: 40 });
   expect(results[2]).toEqual({ status: 'fulfilled', value: 41 });
@@ -168,6 +171,30 @@ test('an entry with an id is stored under it; a second one with that id fails al
   });
 });
 
+test('a removal takes every readable entry of its sub-topic, logs each and tells the pages', async () => {
+  const logged = vi.spyOn(console, 'log');
+  const helper = KelvoraHelper();
+  const changes: RevisionChange[] = [];
+  const stop = helper.onChange((change) => changes.push(change));
+  const kept = await helper.insertData(entry({ subtitleId: 7 }));
+  const first = await helper.insertData(entry());
+  // Older files may hold a sub-topic twice.
+  const second = await (await helper.database).insert(
+    `INSERT INTO kelvora VALUES (NULL, 6, 'Limits Formula', 1, 5, 0)`,
+  );
+  expect(await helper.removeSubTopic(6)).toBe(2);
+  expect(await helper.getData()).toEqual([entry({ id: kept, subtitleId: 7 })]);
+  expect(logged.mock.calls.map(([line]) => line)).toContain(`id:${first} deleted`);
+  expect(logged.mock.calls.map(([line]) => line)).toContain(`id:${second} deleted`);
+  await until(() => changes.length === 3, 'the notices');
+  stop();
+  expect(changes).toEqual([
+    { kind: 'saved', entry: entry({ id: kept, subtitleId: 7 }).toJson() },
+    { kind: 'saved', entry: entry({ id: first }).toJson() },
+    { kind: 'removed', subtitleId: 6 },
+  ]);
+});
+
 test('deleting an id that is not stored yields 0 and still logs', async () => {
   const logged = vi.spyOn(console, 'log');
   await KelvoraHelper().insertData(entry());
@@ -176,27 +203,16 @@ test('deleting an id that is not stored yields 0 and still logs', async () => {
   expect(await KelvoraHelper().getData()).toHaveLength(1);
 });
 
-test.each([
-  ['text in an integer column', `INSERT INTO kelvora VALUES (NULL, 'six', 'Limits', 1, 5, 0)`],
-  ['a real in an integer column', `INSERT INTO kelvora VALUES (NULL, 6, 'Limits', 1, 5.5, 0)`],
-  ['a blob as the title', `INSERT INTO kelvora VALUES (NULL, 6, x'00', 1, 5, 0)`],
-])('a row with %s fails the whole read', async (_, insert) => {
-  const helper = KelvoraHelper();
-  await helper.insertData(entry());
-  await (await helper.database).insert(insert);
-  await expect(helper.getData()).rejects.toThrow(TypeError);
-});
-
 test('operations run in the order they were called, however many are pending', async () => {
   const helper = KelvoraHelper();
   const ids = (list: Promise<RevisionListModel[]>) => list.then((entries) => entries.map((e) => e.id));
   const results = await Promise.all([
     helper.insertData(entry()),
     ids(helper.getData()),
-    helper.insertData(entry()),
+    helper.insertData(entry({ subtitleId: 7 })),
     helper.deleteData(1),
     ids(helper.getData()),
-    helper.insertData(entry()),
+    helper.insertData(entry({ subtitleId: 8 })),
     helper.deleteData(1),
     ids(helper.getData()),
   ]);

@@ -1,6 +1,13 @@
 import { afterEach, expect, test } from 'vitest';
 import { type Database, SqliteClient, type SqliteClientOptions } from './sqlite_client';
-import { DatabaseBusyError, DatabaseOpenError, DatabaseWorkerError, SqliteError } from './sqlite_errors';
+import {
+  DatabaseBusyError,
+  DatabaseFormatError,
+  DatabaseOpenError,
+  DatabaseTimeoutError,
+  DatabaseWorkerError,
+  SqliteError,
+} from './sqlite_errors';
 
 const schema = {
   version: 1,
@@ -98,6 +105,77 @@ test.each([
   await expect(layer.open('/a.db', schema)).rejects.toBeInstanceOf(failure);
 });
 
+/** A stand-in worker that says SQLite has loaded after `loadedAfterMs`, then answers only what `answers` names. */
+function stalledWorker(loadedAfterMs: number, answers: Record<string, number>) {
+  const source = `
+    setTimeout(() => postMessage({ event: 'loaded' }), ${loadedAfterMs});
+    const answers = ${JSON.stringify(answers)};
+    onmessage = ({ data }) => {
+      const after = answers[data.method];
+      if (after !== undefined) setTimeout(() => postMessage({ id: data.id, ok: true, value: { version: 1, readOnly: false } }), after);
+    };`;
+  const url = URL.createObjectURL(new Blob([source], { type: 'text/javascript' }));
+  return () => new Worker(url, { type: 'module' });
+}
+
+test('once SQLite has loaded, a request that gets no answer fails in time; the wait for the code does not count', async () => {
+  let started = 0;
+  const worker = stalledWorker(300, { configure: 0, open: 450 });
+  const layer = client({
+    createWorker: () => {
+      started++;
+      return worker();
+    },
+    requestTimeoutMs: 200,
+  });
+  expect(layer.loaded).toBe(false);
+  // Answered 150 ms after the code arrived, 450 ms after it was asked: in time.
+  const db = await layer.open('/a.db', schema);
+  expect(layer.loaded).toBe(true);
+  const failed = await db.select('SELECT 1').catch((error: unknown) => error);
+  expect(failed).toBeInstanceOf(DatabaseTimeoutError);
+  // The stalled worker was stopped: the next request starts another.
+  await db.select('SELECT 1').catch(() => undefined);
+  expect(started).toBe(2);
+});
+
+test('a file from a newer schema is read but never written, and keeps its version', async () => {
+  const layer = client();
+  const db = await layer.open('/a.db', schema);
+  await db.insert('INSERT INTO t (v) VALUES (?)', ['kept']);
+  await db.execute('PRAGMA user_version = 2');
+  layer.close('/a.db');
+  layer.terminate();
+  const again = await layer.open('/a.db', schema);
+  expect(again.file).toEqual({ version: 2, readOnly: true });
+  expect(await values(again)).toEqual(['kept']);
+  await expect(again.insert('INSERT INTO t (v) VALUES (?)', ['new'])).rejects.toMatchObject({
+    code: 'SQLITE_READONLY',
+  });
+  expect(await again.select('PRAGMA user_version')).toEqual([{ user_version: 2 }]);
+});
+
+test('a file that is not this schema fails its own open and leaves the worker running', async () => {
+  let started = 0;
+  const layer = client({
+    createWorker: () => {
+      started++;
+      return new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module' });
+    },
+  });
+  const other = await layer.open('/other.db', { version: 1, onCreate: [] });
+  await other.execute('PRAGMA user_version = 0');
+  await other.execute('CREATE TABLE foreign_table (x)');
+  layer.close('/other.db');
+  layer.terminate();
+  await expect(layer.open('/other.db', schema)).rejects.toBeInstanceOf(DatabaseFormatError);
+  await layer.writeFile('/garbage.db', new TextEncoder().encode('no database here'));
+  await expect(layer.open('/garbage.db', schema)).rejects.toMatchObject({ code: 'SQLITE_NOTADB' });
+  expect(await layer.readFile('/garbage.db')).toEqual(new TextEncoder().encode('no database here'));
+  expect(await values(await layer.open('/a.db', schema))).toEqual([]);
+  expect(started).toBe(2);
+});
+
 test('a pool that cannot start fails the open clearly, and the next open starts a fresh worker', async () => {
   let started = 0;
   const layer = client({
@@ -131,6 +209,16 @@ test('two tabs take turns: the waiting tab gets the database, and no entry is lo
   expect(seenByA.toSorted()).toEqual(['a0', 'a1', 'a2', 'a3', 'a4', 'b1', 'b2', 'b3', 'b4']);
   expect(await values(dbB)).toEqual(seenByA);
   expect(await dbB.select('PRAGMA integrity_check')).toEqual([{ integrity_check: 'ok' }]);
+});
+
+test('a tab that only read lets a tab that wants to write have the files at once', async () => {
+  const [reader, writer] = twoTabs({ minHoldMs: 60_000 }, { busyTimeoutMs: 2000 });
+  const dbWriter = await writer.open('/shared.db', schema);
+  const dbReader = await reader.open('/shared.db', schema);
+  expect(await values(dbReader)).toEqual([]);
+  // The reader's hold would outlast the writer's patience, were it kept against a writer.
+  await dbWriter.insert('INSERT INTO t (v) VALUES (?)', ['w']);
+  expect(await values(dbReader)).toEqual(['w']);
 });
 
 test('a tab that does not let go makes the other one busy, until its page hides', async () => {

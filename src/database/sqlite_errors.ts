@@ -30,6 +30,16 @@ export class DatabaseOpenError extends DatabaseError {
   override name = 'DatabaseOpenError';
 }
 
+/** The file is not a database of this schema: not SQLite at all, or tables without a schema version. */
+export class DatabaseFormatError extends DatabaseError {
+  override name = 'DatabaseFormatError';
+}
+
+/** SQLite had loaded, yet a request got no answer in time; its worker was stopped. */
+export class DatabaseTimeoutError extends DatabaseError {
+  override name = 'DatabaseTimeoutError';
+}
+
 /** The worker that runs SQLite died or was stopped before it answered. */
 export class DatabaseWorkerError extends DatabaseError {
   override name = 'DatabaseWorkerError';
@@ -43,6 +53,8 @@ export function errorFromData(data: ErrorData): DatabaseError {
       return new DatabaseBusyError(data.message);
     case 'DatabaseOpenError':
       return new DatabaseOpenError(data.message);
+    case 'DatabaseFormatError':
+      return new DatabaseFormatError(data.message);
     case 'DatabaseWorkerError':
       return new DatabaseWorkerError(data.message);
     default:

@@ -13,12 +13,23 @@ export interface DatabaseSchema {
   readonly onCreate: readonly string[];
 }
 
+/** What an open learned about the file. */
+export interface OpenedFile {
+  /** The file's schema version (its user version). */
+  readonly version: number;
+  /** Written by a newer schema than this one: it is read, never written. */
+  readonly readOnly: boolean;
+}
+
 export interface PoolConfig {
   /** OPFS directory of this pool; one pool per tab, shared by the tabs of the app in turn. */
   readonly directory: string;
   /** Files a new pool makes room for; each database takes two (its file and its journal). */
   readonly capacity: number;
-  /** While visible, keep the database at least this long before handing it to another tab. */
+  /**
+   * While visible, keep the database this long after taking it, or after this tab's last write,
+   * before handing it to another tab; a tab that only read lets a tab that wants to write have it at once.
+   */
   readonly minHoldMs: number;
   /** Waiting this long for another tab counts as busy, which the page may show. */
   readonly busyNoticeMs: number;
@@ -28,10 +39,11 @@ export interface PoolConfig {
 
 /** The worker's API. Every method answers exactly one request. */
 export interface SqliteWorkerApi {
+  /** Also starts loading SQLite, so the code arrives while the page still gets ready. */
   configure(config: PoolConfig): undefined;
-  open(path: string, schema: DatabaseSchema): undefined;
+  open(path: string, schema: DatabaseSchema): OpenedFile;
   select(path: string, sql: string, params: readonly SqlValue[]): Row[];
-  /** Yields the row id of the inserted row. */
+  /** Yields the row id of the inserted row, or 0 when the statement inserted none. */
   insert(path: string, sql: string, params: readonly SqlValue[]): number;
   /** Yields the number of rows changed. */
   execute(path: string, sql: string, params: readonly SqlValue[]): number;
@@ -39,6 +51,15 @@ export interface SqliteWorkerApi {
   setHidden(hidden: boolean): undefined;
   /** Closes the files and lets another tab have them; the next statement takes them back. */
   release(): undefined;
+  /** The file's bytes as they are, or null when there is no such file. */
+  readFile(path: string): Uint8Array | null;
+  /** Replaces the file with these bytes, whatever they hold. */
+  writeFile(path: string, bytes: Uint8Array): undefined;
+  /**
+   * Keeps the file under a name of its own, byte for byte, and yields that name; the next open of
+   * `path` starts a new file.
+   */
+  setAside(path: string): string;
 }
 
 export type Method = keyof SqliteWorkerApi;
@@ -67,11 +88,17 @@ export interface BusyEvent {
   readonly busy: boolean;
 }
 
-export type FromWorker = Response | BusyEvent;
+/** Sent unasked, once: SQLite has loaded in this worker and opened its storage, so from now on answers come quickly. */
+export interface LoadedEvent {
+  readonly event: 'loaded';
+}
+
+export type FromWorker = Response | BusyEvent | LoadedEvent;
 
 /** Names of the errors the worker reports besides SQLite's own. */
 export type WorkerErrorName =
   | 'SqliteError'
   | 'DatabaseBusyError'
   | 'DatabaseOpenError'
+  | 'DatabaseFormatError'
   | 'DatabaseWorkerError';

@@ -10,6 +10,8 @@ import type {
   BusyEvent,
   DatabaseSchema,
   ErrorData,
+  LoadedEvent,
+  OpenedFile,
   PoolConfig,
   Request,
   Response,
@@ -17,7 +19,7 @@ import type {
   SqliteWorkerApi,
   SqlValue,
 } from './sqlite_protocol';
-import { TabTurns } from './tab_turns.worker';
+import { TabTurns, type Want } from './tab_turns.worker';
 import { busyMessage, WorkerFailure } from './worker_failure.worker';
 
 type Async<Api> = {
@@ -35,7 +37,7 @@ export class SqliteService implements Async<SqliteWorkerApi> {
   #poolStart: Promise<SAHPoolUtil> | undefined;
   #pool: SAHPoolUtil | undefined;
   // Paths opened in this worker; the connection is closed while another tab has the files.
-  readonly #databases = new Map<string, Database | undefined>();
+  readonly #databases = new Map<string, { db: Database | undefined; readonly file: OpenedFile }>();
   #active = false;
   #activating: Promise<void> | undefined;
   #turns: TabTurns | undefined;
@@ -47,7 +49,7 @@ export class SqliteService implements Async<SqliteWorkerApi> {
   // of each waiting in turn; requests that arrive later try again.
   #failedActivation: { error: unknown; through: number } | undefined;
 
-  constructor(private readonly notify: (event: BusyEvent) => void) {}
+  constructor(private readonly notify: (event: BusyEvent | LoadedEvent) => void) {}
 
   handle(request: Request): Promise<unknown> {
     switch (request.method) {
@@ -65,11 +67,18 @@ export class SqliteService implements Async<SqliteWorkerApi> {
         return this.insert(...request.args);
       case 'execute':
         return this.execute(...request.args);
+      case 'readFile':
+        return this.readFile(...request.args);
+      case 'writeFile':
+        return this.writeFile(...request.args);
+      case 'setAside':
+        return this.setAside(...request.args);
     }
   }
 
   async configure(config: PoolConfig): Promise<undefined> {
     this.#config = config;
+    this.#loadSqlite().catch(() => undefined); // the first statement reports it
     this.#turns?.dispose();
     this.#turns = new TabTurns(config, {
       onBusy: (busy) => this.notify({ event: 'busy', busy }),
@@ -96,32 +105,84 @@ export class SqliteService implements Async<SqliteWorkerApi> {
     });
   }
 
-  open(path: string, schema: DatabaseSchema): Promise<undefined> {
-    return this.#withDatabases(async (pool, sqlite3) => {
-      if (this.#databases.has(path)) return undefined;
+  open(path: string, schema: DatabaseSchema): Promise<OpenedFile> {
+    // Only a new file is written to; opening one that exists only reads.
+    return this.#withDatabases('read', async (pool, sqlite3) => {
+      const known = this.#databases.get(path);
+      if (known) return known.file;
       const db = new pool.OpfsSAHPoolDb(path);
+      let file: OpenedFile;
       try {
-        createIfNew(sqlite3, db, schema);
+        file = openFile(sqlite3, db, schema);
       } catch (error) {
         db.close();
         throw error;
       }
-      this.#databases.set(path, db);
+      this.#databases.set(path, { db, file });
       performance.mark(`sqlite:opened ${path}`);
-      return undefined;
+      return file;
     });
   }
 
   select(path: string, sql: string, params: readonly SqlValue[]): Promise<Row[]> {
-    return this.#withDatabases(async () => this.run('select', path, sql, params));
+    // A query with RETURNING may write; only a plain SELECT is sure to read only.
+    const want = /^\s*select\b/i.test(sql) ? 'read' : 'write';
+    return this.#withDatabases(want, async () => this.run('select', path, sql, params));
   }
 
   insert(path: string, sql: string, params: readonly SqlValue[]): Promise<number> {
-    return this.#withDatabases(async () => this.run('insert', path, sql, params));
+    return this.#withDatabases('write', async () => this.run('insert', path, sql, params));
   }
 
   execute(path: string, sql: string, params: readonly SqlValue[]): Promise<number> {
-    return this.#withDatabases(async () => this.run('execute', path, sql, params));
+    return this.#withDatabases('write', async () => this.run('execute', path, sql, params));
+  }
+
+  readFile(path: string): Promise<Uint8Array | null> {
+    return this.#withDatabases('read', async (pool) =>
+      pool.getFileNames().includes(path) ? pool.exportFile(path) : null,
+    );
+  }
+
+  writeFile(path: string, bytes: Uint8Array): Promise<undefined> {
+    return this.#withDatabases('write', async (pool, sqlite3) => {
+      this.#forget(path);
+      await pool.reserveMinimumCapacity(pool.getFileCount() + 2);
+      pool.unlink(path);
+      storeBytes(pool, sqlite3, path, bytes);
+      this.#turns?.wrote();
+      return undefined;
+    });
+  }
+
+  setAside(path: string): Promise<string> {
+    return this.#withDatabases('write', async (pool, sqlite3) => {
+      this.#forget(path);
+      const names = pool.getFileNames();
+      const kept = freeName(`${path}.kept-${timestamp()}`, names);
+      // The journal belongs to its file: a write cut short is rolled back from it.
+      const moves = [path, `${path}-journal`]
+        .filter((name) => names.includes(name))
+        .map((name) => [name, kept + name.slice(path.length)] as const);
+      await pool.reserveMinimumCapacity(pool.getFileCount() + moves.length + 2);
+      for (const [from, to] of moves) {
+        const bytes = pool.exportFile(from);
+        storeBytes(pool, sqlite3, to, bytes);
+        if (!sameBytes(pool.exportFile(to), bytes)) {
+          pool.unlink(to);
+          throw new WorkerFailure('DatabaseOpenError', `The file ${from} could not be copied to ${to}`);
+        }
+      }
+      for (const [from] of moves) pool.unlink(from);
+      this.#turns?.wrote();
+      return kept;
+    });
+  }
+
+  /** Closes a path's connection and forgets it, so the next open starts from the file. */
+  #forget(path: string): void {
+    this.#databases.get(path)?.db?.close();
+    this.#databases.delete(path);
   }
 
   /** Runs one statement at once, outside the queue: the part of a request that is SQLite's own work. */
@@ -138,19 +199,25 @@ export class SqliteService implements Async<SqliteWorkerApi> {
     params: readonly SqlValue[],
   ): Row[] | number {
     const db = this.#connection(path);
-    const bind = params.length > 0 ? params : undefined;
-    if (method === 'select') {
-      return db.exec({ sql, bind, rowMode: 'object', returnValue: 'resultRows' }) as Row[];
-    }
-    db.exec({ sql, bind });
-    if (method === 'execute') return Number(db.changes());
     const sqlite3 = this.#sqlite3;
     if (!sqlite3) throw new WorkerFailure('DatabaseOpenError', 'SQLite is not loaded');
-    return Number(sqlite3.capi.sqlite3_last_insert_rowid(db));
+    const bind = params.length > 0 ? params : undefined;
+    const before = sqlite3.capi.sqlite3_total_changes(db);
+    try {
+      if (method === 'select') {
+        return db.exec({ sql, bind, rowMode: 'object', returnValue: 'resultRows' }) as Row[];
+      }
+      db.exec({ sql, bind });
+      const changed = Number(db.changes());
+      if (method === 'execute') return changed;
+      return changed > 0 ? Number(sqlite3.capi.sqlite3_last_insert_rowid(db)) : 0;
+    } finally {
+      if (sqlite3.capi.sqlite3_total_changes(db) !== before) this.#turns?.wrote();
+    }
   }
 
   #connection(path: string): Database {
-    const db = this.#databases.get(path);
+    const db = this.#databases.get(path)?.db;
     if (!db) throw new WorkerFailure('DatabaseOpenError', `The database ${path} is not open`);
     return db;
   }
@@ -163,12 +230,12 @@ export class SqliteService implements Async<SqliteWorkerApi> {
   }
 
   /** Runs a task in turn, once this tab has the files and its connections are open. */
-  #withDatabases<T>(task: (pool: SAHPoolUtil, sqlite3: Sqlite3Static) => Promise<T>): Promise<T> {
+  #withDatabases<T>(want: Want, task: (pool: SAHPoolUtil, sqlite3: Sqlite3Static) => Promise<T>): Promise<T> {
     return this.#enqueue(async (position) => {
       const failed = this.#failedActivation;
       if (failed && position <= failed.through) throw failed.error;
       try {
-        await this.#activate();
+        await this.#activate(want);
       } catch (error) {
         this.#failedActivation = { error, through: this.#enqueued };
         throw error;
@@ -180,15 +247,15 @@ export class SqliteService implements Async<SqliteWorkerApi> {
     });
   }
 
-  #activate(): Promise<void> {
+  #activate(want: Want): Promise<void> {
     if (this.#active) return Promise.resolve();
-    this.#activating ??= this.#takeFiles().finally(() => {
+    this.#activating ??= this.#takeFiles(want).finally(() => {
       this.#activating = undefined;
     });
     return this.#activating;
   }
 
-  async #takeFiles(): Promise<void> {
+  async #takeFiles(want: Want): Promise<void> {
     const config = this.#config;
     const turns = this.#turns;
     if (!config || !turns) {
@@ -199,12 +266,17 @@ export class SqliteService implements Async<SqliteWorkerApi> {
     sqlite3.catch(() => undefined);
     // Marks for the first start only, which the profiler and the benchmark read.
     const first = !this.#poolStart;
-    await turns.take();
+    await turns.take(want);
     if (first) performance.mark('sqlite:locked');
     try {
       const pool = await this.#startPool(await sqlite3, config);
-      if (first) performance.mark('sqlite:pool');
-      for (const path of this.#databases.keys()) this.#databases.set(path, new pool.OpfsSAHPoolDb(path));
+      if (first) {
+        performance.mark('sqlite:pool');
+        this.notify({ event: 'loaded' });
+      }
+      for (const [path, known] of this.#databases) {
+        this.#databases.set(path, { db: reopen(pool, path, known.file), file: known.file });
+      }
       this.#active = true;
     } catch (error) {
       this.#closeConnections();
@@ -280,9 +352,9 @@ export class SqliteService implements Async<SqliteWorkerApi> {
   }
 
   #closeConnections(): void {
-    for (const [path, db] of this.#databases) {
-      db?.close();
-      this.#databases.set(path, undefined);
+    for (const [path, known] of this.#databases) {
+      known.db?.close();
+      this.#databases.set(path, { db: undefined, file: known.file });
     }
   }
 
@@ -302,20 +374,65 @@ export class SqliteService implements Async<SqliteWorkerApi> {
   }
 }
 
-function createIfNew(sqlite3: Sqlite3Static, db: Database, schema: DatabaseSchema): void {
+/**
+ * Creates a new file (user version 0, nothing in it) with the schema. A file from a newer schema is
+ * opened for reading only: writing to it could break what that version expects, and a silent
+ * downgrade would hide the difference. A file at version 0 that already holds tables is not ours.
+ */
+function openFile(sqlite3: Sqlite3Static, db: Database, schema: DatabaseSchema): OpenedFile {
   if (!Number.isSafeInteger(schema.version) || schema.version < 1) {
     throw new WorkerFailure('DatabaseOpenError', `Invalid schema version ${schema.version}`);
   }
   db.exec('BEGIN EXCLUSIVE');
+  let version: number;
   try {
-    const version = db.selectValue('PRAGMA user_version');
-    if (version === 0) for (const sql of schema.onCreate) db.exec(sql);
-    if (version !== schema.version) db.exec(`PRAGMA user_version = ${schema.version}`);
+    version = Number(db.selectValue('PRAGMA user_version'));
+    if (version === 0) {
+      if (db.selectValue('SELECT count(*) FROM sqlite_master') !== 0) {
+        throw new WorkerFailure('DatabaseFormatError', 'The file holds tables but no schema version');
+      }
+      for (const sql of schema.onCreate) db.exec(sql);
+      db.exec(`PRAGMA user_version = ${schema.version}`);
+      version = schema.version;
+    }
     db.exec('COMMIT');
   } catch (error) {
     if (!sqlite3.capi.sqlite3_get_autocommit(db)) db.exec('ROLLBACK');
     throw error;
   }
+  const file = { version, readOnly: version > schema.version };
+  if (file.readOnly) db.exec('PRAGMA query_only = 1');
+  return file;
+}
+
+function reopen(pool: SAHPoolUtil, path: string, file: OpenedFile): Database {
+  const db = new pool.OpfsSAHPoolDb(path);
+  if (file.readOnly) db.exec('PRAGMA query_only = 1');
+  return db;
+}
+
+/**
+ * Writes bytes as a pool file, exactly as they are. The pool's own import takes only whole
+ * databases and rewrites two header bytes; SQLite's file creation through the pool's VFS does neither.
+ */
+function storeBytes(pool: SAHPoolUtil, sqlite3: Sqlite3Static, name: string, bytes: Uint8Array): void {
+  sqlite3.capi.sqlite3_js_vfs_create_file(sqlite3.capi.sqlite3_vfs_find(pool.vfsName), name, bytes);
+}
+
+function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
+  return a.byteLength === b.byteLength && a.every((byte, i) => byte === b[i]);
+}
+
+function freeName(name: string, taken: readonly string[]): string {
+  let candidate = name;
+  for (let n = 2; taken.includes(candidate) || taken.includes(`${candidate}-journal`); n++) {
+    candidate = `${name}-${n}`;
+  }
+  return candidate;
+}
+
+function timestamp(): string {
+  return new Date().toISOString().replace(/[:.]/g, '-');
 }
 
 function isLockedOut(error: unknown): boolean {

@@ -1,11 +1,24 @@
 // The app's tabs take turns with the pool's files, which the pool holds exclusively: a Web Lock
 // says whose turn it is, and a tab that wants the files asks the holder over a BroadcastChannel
-// to pause and let go.
+// to pause and let go. A tab that writes keeps the files a moment after each write, so a burst
+// of taps stays in one tab; a tab that only read lets a writer have them at once.
 import type { PoolConfig } from './sqlite_protocol';
 import { busyMessage, WorkerFailure } from './worker_failure.worker';
 
 /** While waiting for the files, the holder is asked again this often. */
 export const askAgainMs = 100;
+
+/** What a waiting tab wants the files for. */
+export type Want = 'read' | 'write';
+
+interface WantMessage {
+  readonly want: Want;
+}
+
+function isWant(data: unknown): data is WantMessage {
+  const want = (data as Partial<WantMessage> | null)?.want;
+  return want === 'read' || want === 'write';
+}
 
 export interface TurnHandlers {
   /** This tab has been waiting for a while (true), or no longer is (false). */
@@ -20,15 +33,19 @@ export class TabTurns {
   readonly #channel: BroadcastChannel;
   #releaseLock: (() => void) | undefined;
   #heldSince = 0;
+  #lastWrite: number | undefined;
   #hidden = false;
-  #wanted = false;
+  #wanted: Want | undefined;
   #handoverTimer: ReturnType<typeof setTimeout> | undefined;
+  #handoverAt = 0;
 
   constructor(config: PoolConfig, handlers: TurnHandlers) {
     this.#config = config;
     this.#handlers = handlers;
     this.#channel = new BroadcastChannel(lockName(config));
-    this.#channel.onmessage = () => this.#onWanted();
+    this.#channel.onmessage = (event: MessageEvent<unknown>) => {
+      if (isWant(event.data)) this.#onWanted(event.data.want);
+    };
   }
 
   /** Whether this tab holds the files now. */
@@ -38,25 +55,27 @@ export class TabTurns {
 
   /** Whether another tab asked for the files since this tab took them. */
   get wanted(): boolean {
-    return this.#wanted;
+    return this.#wanted !== undefined;
+  }
+
+  /** This tab has just changed a file. */
+  wrote(): void {
+    this.#lastWrite = performance.now();
   }
 
   /** The page's visibility: a hidden tab hands the files over at once. */
   setHidden(hidden: boolean): void {
     this.#hidden = hidden;
-    if (hidden && this.#wanted) {
-      clearTimeout(this.#handoverTimer);
-      this.#handoverTimer = undefined;
-      this.#scheduleHandover();
-    }
+    if (hidden && this.#wanted) this.#scheduleHandover();
   }
 
   /** Waits for this tab's turn, asking the holder to let go; fails with DatabaseBusyError in the end. */
-  async take(): Promise<void> {
+  async take(want: Want): Promise<void> {
     const locks = navigator.locks as LockManager | undefined;
     const held = () => {
-      this.#wanted = false;
+      this.#wanted = undefined;
       this.#heldSince = performance.now();
+      this.#lastWrite = undefined;
     };
     if (!locks) {
       this.#releaseLock = () => {};
@@ -76,7 +95,7 @@ export class TabTurns {
         })
         .catch(reject);
     });
-    const askHolder = () => this.#channel.postMessage('want');
+    const askHolder = () => this.#channel.postMessage({ want } satisfies WantMessage);
     askHolder();
     const asking = setInterval(askHolder, askAgainMs);
     let busy = false;
@@ -110,7 +129,7 @@ export class TabTurns {
 
   /** Ends this tab's turn; the files must be closed already. */
   give(): void {
-    this.#wanted = false;
+    this.#wanted = undefined;
     clearTimeout(this.#handoverTimer);
     this.#handoverTimer = undefined;
     this.#releaseLock?.();
@@ -121,19 +140,33 @@ export class TabTurns {
     this.#channel.close();
   }
 
-  #onWanted(): void {
+  #onWanted(want: Want): void {
     if (!this.holding) return;
-    this.#wanted = true;
+    if (this.#wanted !== 'write') this.#wanted = want;
     this.#scheduleHandover();
   }
 
+  /** Lets go once this tab's hold has run out; an earlier hand-over already planned stays. */
   #scheduleHandover(): void {
-    if (!this.holding || this.#handoverTimer !== undefined) return;
-    const wait = this.#hidden ? 0 : Math.max(0, this.#heldSince + this.#config.minHoldMs - performance.now());
+    if (!this.holding) return;
+    const now = performance.now();
+    const at = now + this.#holdLeft(now);
+    if (this.#handoverTimer !== undefined && this.#handoverAt <= at) return;
+    clearTimeout(this.#handoverTimer);
+    this.#handoverAt = at;
     this.#handoverTimer = setTimeout(() => {
       this.#handoverTimer = undefined;
       this.#handlers.letGo();
-    }, wait);
+    }, at - now);
+  }
+
+  #holdLeft(now: number): number {
+    if (this.#hidden) return 0;
+    const lastWrite = this.#lastWrite;
+    if (lastWrite === undefined) {
+      return this.#wanted === 'write' ? 0 : Math.max(0, this.#heldSince + this.#config.minHoldMs - now);
+    }
+    return Math.max(0, lastWrite + this.#config.minHoldMs - now);
   }
 }
 

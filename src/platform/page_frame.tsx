@@ -1,10 +1,30 @@
 import type { ComponentChildren } from 'preact';
 import './page_frame.css';
 
-/** Per-page handle through which page chrome reaches the page's own frame (its drawer). */
+/** Per-page handle through which page chrome reaches the page's own frame (its drawer), and the page learns whether it is on screen. */
 export class PageFrameController {
   private drawerOpener: (() => void) | undefined;
   private drawerCloser: (() => void) | undefined;
+  private isShown = true;
+  private readonly shownListeners = new Set<(shown: boolean) => void>();
+
+  /** Whether the page is the top page: false while another page covers it. */
+  get shown(): boolean {
+    return this.isShown;
+  }
+
+  /** Calls the listener whenever the page is covered (false) or shown again (true); returns the unsubscribe function. */
+  onShownChange(listener: (shown: boolean) => void): () => void {
+    this.shownListeners.add(listener);
+    return () => this.shownListeners.delete(listener);
+  }
+
+  /** The page stack says whether the page is on top. */
+  setShown(shown: boolean): void {
+    if (shown === this.isShown) return;
+    this.isShown = shown;
+    for (const listener of [...this.shownListeners]) listener(shown);
+  }
 
   /** The frame's drawer registers how it opens (and closes); returns the unregister step. */
   setDrawerOpener(open: () => void, close?: () => void): () => void {

@@ -132,6 +132,7 @@ export function PageStack<S extends object>({ home, opening = [], layers, shared
             page={page}
             layers={layers}
             visible={visible}
+            top={index === topIndex}
             onSettled={() => settle(page.id)}
             build={() => (page.page as Page<S>)(context)}
             size={size}
@@ -151,12 +152,14 @@ interface LayerViewProps {
   readonly page: PageLayer;
   readonly layers: LayerStack;
   readonly visible: boolean;
+  /** The page the user is on; a page beneath it, or leaving, is not. */
+  readonly top: boolean;
   readonly onSettled: () => void;
   readonly build: () => VNode;
   readonly size: WindowSize;
 }
 
-function LayerView({ page, layers, visible, onSettled, build, size }: LayerViewProps) {
+function LayerView({ page, layers, visible, top, onSettled, build, size }: LayerViewProps) {
   // A page is rebuilt when the window changes; pushes and pops above it leave it alone.
   const content = useMemo(build, [page.page, size]);
   const ref = useRef<HTMLDivElement>(null);
@@ -169,6 +172,8 @@ function LayerView({ page, layers, visible, onSettled, build, size }: LayerViewP
     if (!element) return;
     return page.layer ? page.layer.attach(element) : layers.attachBase(element);
   }, [page.layer, layers]);
+
+  useLayoutEffect(() => page.frame.setShown(top), [page.frame, top]);
 
   // Animation end events are missed when a tab is hidden; never leave a layer half-way.
   useEffect(() => {

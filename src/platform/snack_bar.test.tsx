@@ -62,6 +62,21 @@ test('a bar that stays until dismissed ends when its action is pressed, and only
   expect(status()?.textContent).toBe('');
 });
 
+test('a bar with a close button ends as dismissed when it is pressed', async () => {
+  const { controller, status } = mount();
+  const end = controller.show({
+    message: 'Install',
+    action: 'Install',
+    untilDismissed: true,
+    dismissible: true,
+  });
+  await nextFrame();
+  status()?.querySelector<HTMLButtonElement>('button[aria-label="Dismiss"]')?.click();
+  expect(await end).toBe('dismissed');
+  await nextFrame();
+  expect(status()?.textContent).toBe('');
+});
+
 test.each([
   ['the standard bar', undefined],
   ['green', '#4CAF50'],

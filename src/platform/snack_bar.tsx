@@ -5,10 +5,11 @@ import './snack_bar.css';
 /**
  * One message at a time at the bottom of the app, with one policy for every caller: a new
  * message replaces the one showing at once. A message leaves after the usual time, or, when it
- * stays until dismissed, once its action is pressed, `hide` is called or a newer one replaces it.
+ * stays until dismissed, once its action or its close button is pressed, `hide` is called or a
+ * newer one replaces it.
  * `show` resolves with how the message ended.
  */
-export type SnackBarEnd = 'timeout' | 'action' | 'replaced' | 'hidden';
+export type SnackBarEnd = 'timeout' | 'action' | 'dismissed' | 'replaced' | 'hidden';
 
 export interface SnackBarOptions {
   readonly message: string;
@@ -18,6 +19,8 @@ export interface SnackBarOptions {
   readonly action?: string;
   /** Stays until dismissed instead of leaving after the usual time. */
   readonly untilDismissed?: boolean;
+  /** Carries a close button; pressing it ends the message with 'dismissed'. */
+  readonly dismissible?: boolean;
 }
 
 /** The message showing, as the host draws it. */
@@ -25,6 +28,8 @@ export interface ShownSnackBar extends SnackBarOptions {
   readonly id: number;
   /** The action button was pressed. */
   press(): void;
+  /** The close button was pressed. */
+  dismiss(): void;
 }
 
 /** The usual time for a transient message. */
@@ -49,7 +54,10 @@ export class SnackBarController {
         if (how !== 'replaced') this.notify(undefined);
         resolve(how);
       };
-      this.current = { shown: { ...options, id, press: () => end('action') }, end };
+      this.current = {
+        shown: { ...options, id, press: () => end('action'), dismiss: () => end('dismissed') },
+        end,
+      };
       this.notify(this.current.shown);
     });
   }
@@ -95,6 +103,23 @@ export function SnackBarHost({ controller }: { readonly controller: SnackBarCont
           {current.action && (
             <button type="button" class="snack-bar__action" onClick={() => current.press()}>
               {current.action}
+            </button>
+          )}
+          {current.dismissible && (
+            <button
+              type="button"
+              class="snack-bar__dismiss"
+              aria-label="Dismiss"
+              onClick={() => current.dismiss()}
+            >
+              <svg width="18" height="18" viewBox="0 0 18 18" aria-hidden="true" focusable="false">
+                <path
+                  d="M4 4l10 10M14 4 4 14"
+                  stroke="currentColor"
+                  stroke-width="2"
+                  stroke-linecap="round"
+                />
+              </svg>
             </button>
           )}
         </div>

@@ -1,6 +1,7 @@
 import { useRef } from 'preact/hooks';
 import { buildAppBar } from '../components/app_bar';
 import type { BuildContext } from '../components/context';
+import { offerInstallAfterSave } from '../components/keep_safe';
 import { sheetAddress } from '../models/addresses';
 import { formulaPicture } from '../models/formula_pictures';
 import { log } from '../platform/console';
@@ -35,21 +36,36 @@ export function FormulaPage(props: FormulaPageProps) {
   const { context } = props;
   // Created and started once, before the first build; the arguments are fixed for the page's life.
   const state = usePageState((rebuild) => {
-    const created = new _FormulaPageState(props, { rebuild, messenger: context.messenger });
+    const created = new _FormulaPageState(props, {
+      rebuild,
+      messenger: context.messenger,
+      afterSave: (shown) => offerInstallAfterSave(context.messenger, context.install, shown),
+    });
     created.start();
     return created;
   });
 
   logSize(context.window);
-  return formulaPageFrame(props, state.isSaved, () => state.tap());
+  return formulaPageFrame(props, {
+    saved: state.shownSaved,
+    pending: state.pending,
+    onPress: () => state.tap(),
+  });
+}
+
+/** What the revision toggle shows: the state it draws, and whether a tap waits for the store's code. */
+export interface ToggleView {
+  readonly saved: boolean;
+  readonly pending: boolean;
+  readonly onPress: () => void;
 }
 
 /** The page for a toggle state: as the app draws it, and as prerendered before the store is asked. */
-export function formulaPageFrame(props: FormulaPageProps, saved: boolean, onToggle: () => void) {
+export function formulaPageFrame(props: FormulaPageProps, toggle: ToggleView) {
   const { context, title } = props;
   return (
     <PageFrame
-      appBar={buildAppBar(title, context, iconButton(saved, onToggle), 'back')}
+      appBar={buildAppBar(title, context, iconButton(toggle), 'back')}
       body={
         <FormulaSheet
           context={context}
@@ -67,19 +83,30 @@ function logSize(size: WindowSize): void {
   log(`w${logicalSize(size.width)}`);
 }
 
-/** The revision toggle: red while saved, white at 80 % otherwise. */
-function iconButton(saved: boolean, onPress: () => void) {
+/**
+ * The revision toggle: red while saved, white at 80 % otherwise. While a tap waits for the
+ * store's code to arrive, a ring turns around it and the colour stays what is stored.
+ */
+function iconButton({ saved, pending, onPress }: ToggleView) {
+  const label = pending
+    ? saved
+      ? 'Removing from Revision List'
+      : 'Saving to Revision List'
+    : saved
+      ? 'Remove from Revision List'
+      : 'Add to Revision List';
   return (
-    <IconButton
-      label={saved ? 'Remove from Revision List' : 'Add to Revision List'}
-      pressed={saved}
-      onPress={onPress}
-    >
+    <IconButton label={label} pressed={saved} busy={pending} onPress={onPress}>
       <VectorAsset
         path="assets/icons/add_to_list_icon.svg"
         width={24}
         tint={cssColor(saved ? 0xfff44336 : 0xccffffff)}
       />
+      {pending && (
+        <svg class="revision-toggle__ring" viewBox="0 0 40 40" aria-hidden="true" focusable="false">
+          <circle cx="20" cy="20" r="18" />
+        </svg>
+      )}
     </IconButton>
   );
 }

@@ -1,9 +1,10 @@
-import { afterAll, beforeEach, describe, expect, test } from 'vitest';
+import { afterAll, afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { KelvoraHelper, tableKelvora } from '../database/database_helper';
 import { RevisionListModel } from '../database/revision_list_model';
+import { SqliteClient, setSqliteClient, sqliteClient } from '../database/sqlite_client';
 import { SnackBarController } from '../platform/snack_bar';
 import { until } from '../platform/test_support';
-import { closeStore, freshStore } from '../testing/fresh_store';
+import { closeStore, freshStore, testPoolCapacity } from '../testing/fresh_store';
 import {
   _FormulaPageState,
   addedMessage,
@@ -12,6 +13,7 @@ import {
   removeFailedMessage,
   saveFailedMessage,
 } from './formula_page_state';
+import { newerVersionMessage, unreadableEntriesMessage } from './revision_failures';
 
 const limits: FormulaPageArguments = {
   subtitleId: 6,
@@ -29,13 +31,16 @@ const save = () =>
   store().insertData(
     new RevisionListModel({ subtitleId: 6, title: 'Limits Formula', isActive: 1, i: 5, titleIndex: 0 }),
   );
+const raw = async (sql: string) => (await store().database).execute(sql);
 
-/** A page's state as the page holds it: every message it shows is recorded in order. */
-function openPage(args: Partial<FormulaPageArguments> = {}) {
+/** A page's state as the page holds it: every message it shows is recorded, in order with the store's log lines. */
+function openPage(args: Partial<FormulaPageArguments> = {}, events: string[] = []) {
   const messenger = new SnackBarController();
   const messages: string[] = [];
   messenger.subscribe((current) => {
-    if (current) messages.push(current.message);
+    if (!current) return;
+    messages.push(current.message);
+    events.push(current.message);
   });
   let builds = 0;
   const state = new _FormulaPageState({ ...limits, ...args }, { rebuild: () => builds++, messenger });
@@ -46,21 +51,24 @@ function openPage(args: Partial<FormulaPageArguments> = {}) {
 /** Waits until the page's store work has drained. */
 async function settle(state: _FormulaPageState) {
   await state.settled();
-  await store().getData(); // statements run in order: anything queued before this has run
+  await store().getData(); // operations run in order: anything queued before this has run
 }
 
 beforeEach(freshStore);
+afterEach(() => vi.restoreAllMocks());
 afterAll(closeStore);
 
 describe('the revision toggle', () => {
-  test('a tap saves at once on screen, then in the store, and a second tap removes it', async () => {
-    const { state, messages } = openPage();
+  test('a tap turns it at once, and each message comes only once the store has written it', async () => {
+    const events: string[] = [];
+    vi.spyOn(console, 'log').mockImplementation((line: string) => events.push(line));
+    const { state } = openPage({}, events);
     await settle(state);
     expect(state.isSaved).toBe(false);
 
     state.tap();
     expect(state.isSaved).toBe(true);
-    await until(() => messages.at(-1) === addedMessage, 'the added message');
+    await until(() => events.includes(addedMessage), 'the added message');
     const [entry] = await stored();
     expect(entry?.toJson()).toEqual({
       ...entry?.toJson(),
@@ -74,9 +82,12 @@ describe('the revision toggle', () => {
 
     state.tap();
     expect(state.isSaved).toBe(false);
-    expect(messages.at(-1)).toBe(deletedMessage); // shown at once, before the store answers
-    await settle(state);
+    expect(events.at(-1)).toBe(addedMessage); // nothing claimed before the store answers
+    await until(() => events.includes(deletedMessage), 'the deleted message');
     expect(await stored()).toEqual([]);
+    const written = (line: string) => events.indexOf(line);
+    expect(written(`id:${entry?.id} inserted`)).toBeLessThan(written(addedMessage));
+    expect(written(`id:${entry?.id} deleted`)).toBeLessThan(written(deletedMessage));
   });
 
   test('opened for a saved sub-topic from a category, the toggle turns red once the read finds it', async () => {
@@ -120,9 +131,9 @@ describe('the revision toggle', () => {
     },
   );
 
-  test('with the sub-topic saved twice, removing it leaves no entry behind a white toggle', async () => {
+  test('a sub-topic an older version saved twice: removing it leaves no entry behind a white toggle', async () => {
     const first = await save();
-    await save();
+    await raw(`INSERT INTO ${tableKelvora} VALUES (NULL, 6, 'Limits Formula', 1, 5, 0)`);
     const { state } = openPage();
     await until(() => state.isSaved, 'the read');
     expect(state.savedId).toBe(first);
@@ -137,10 +148,24 @@ describe('the revision toggle', () => {
     await settle(state);
     expect(state.isSaved).toBe(false);
   });
+
+  test('two pages of one sub-topic: a change on one shows on the other, which then acts on it', async () => {
+    const a = openPage();
+    const b = openPage();
+    await Promise.all([settle(a.state), settle(b.state)]);
+    b.state.tap();
+    await until(() => a.state.isSaved, 'the save to reach the other page');
+    expect(a.state.savedId).toBe((await stored())[0]?.id);
+    a.state.tap();
+    await until(() => !b.state.isSaved, 'the removal to reach the other page');
+    expect(await stored()).toEqual([]);
+    a.state.dispose();
+    b.state.dispose();
+  });
 });
 
 describe('when the store fails', () => {
-  const breakTable = async () => (await store().database).execute(`DROP TABLE ${tableKelvora}`);
+  const breakTable = () => raw(`DROP TABLE ${tableKelvora}`);
 
   test('a failed save turns the toggle back and says so', async () => {
     const { state, messages } = openPage();
@@ -152,16 +177,84 @@ describe('when the store fails', () => {
     expect(messages).not.toContain(addedMessage);
   });
 
-  test('a failed removal turns the toggle back to saved and replaces the optimistic message', async () => {
+  test('a failed removal turns the toggle back to saved, and nothing said it was deleted', async () => {
     await save();
     const { state, messages } = openPage();
     await until(() => state.isSaved, 'the read');
     await breakTable();
     state.tap();
-    expect(messages.at(-1)).toBe(deletedMessage);
+    expect(state.isSaved).toBe(false);
     await until(() => messages.at(-1) === removeFailedMessage, 'the failure message');
     expect(state.isSaved).toBe(true);
+    expect(messages).not.toContain(deletedMessage);
   });
+
+  test('a store that never answers: the save fails in bounded time and the toggle goes back', async () => {
+    // SQLite has loaded and the file opened, but no statement is ever answered.
+    const source = `postMessage({ event: 'loaded' });
+      onmessage = ({ data }) => {
+        if (data.method === 'configure' || data.method === 'open')
+          postMessage({ id: data.id, ok: true, value: { version: 1, readOnly: false } });
+      };`;
+    const url = URL.createObjectURL(new Blob([source], { type: 'text/javascript' }));
+    const stalled = new SqliteClient({
+      createWorker: () => new Worker(url, { type: 'module' }),
+      requestTimeoutMs: 300,
+    });
+    setSqliteClient(stalled);
+    KelvoraHelper._database = undefined;
+    try {
+      const { state, messages } = openPage();
+      state.tap();
+      await until(() => messages.at(-1) === saveFailedMessage, 'the failure message');
+      expect(state.isSaved).toBe(false);
+    } finally {
+      stalled.terminate();
+    }
+  });
+
+  test('an entry of this sub-topic that cannot be read: the toggle shows it saved and never adds another', async () => {
+    await raw(`INSERT INTO ${tableKelvora} VALUES (NULL, 6, x'00', 1, 5, 0)`);
+    const { state, messages } = openPage();
+    await until(() => state.isSaved, 'the read');
+    state.tap();
+    await settle(state);
+    expect(state.isSaved).toBe(true);
+    expect(messages.at(-1)).toBe(unreadableEntriesMessage);
+    expect(await (await store().database).select(`SELECT count(*) AS n FROM ${tableKelvora}`)).toEqual([
+      { n: 1 },
+    ]);
+  });
+
+  test('a Revision List from a newer version: a save says so, and nothing is written', async () => {
+    await raw('PRAGMA user_version = 2');
+    sqliteClient().terminate(); // a new page life opens the file as it is now
+    KelvoraHelper._database = undefined;
+    const { state, messages } = openPage();
+    await settle(state);
+    state.tap();
+    await until(() => messages.at(-1) === newerVersionMessage, 'the message');
+    expect(state.isSaved).toBe(false);
+    expect(await stored()).toEqual([]);
+  });
+});
+
+test('while the store’s code loads, a tap shows as pending, then is saved and confirmed', async () => {
+  const client = new SqliteClient({ directory: `.test-${crypto.randomUUID()}`, capacity: testPoolCapacity });
+  setSqliteClient(client);
+  KelvoraHelper._database = undefined;
+  try {
+    const { state, messages } = openPage();
+    state.tap();
+    expect(state.pending).toBe(true);
+    expect(state.shownSaved).toBe(false); // not claimed yet
+    await until(() => messages.at(-1) === addedMessage, 'the added message');
+    expect(state.pending).toBe(false);
+    expect(state.shownSaved).toBe(true);
+    expect(await stored()).toHaveLength(1);
+  } finally {
+    client.terminate();
+  }
 });
 
 test('results that arrive after the page closed change nothing on screen, but the save is kept', async () => {

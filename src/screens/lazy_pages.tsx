@@ -1,5 +1,7 @@
 import type { BuildContext } from '../components/context';
+import { showCodeReplaced } from '../components/update_notice';
 import { revisionListAddress, searchAddress, sheetAddress } from '../models/addresses';
+import { codeReplaced, failedModuleUrl } from '../platform/app_update';
 import { lazyModule } from '../platform/lazy_module';
 import type { FormulaPageArguments } from './formula_page_state';
 
@@ -26,25 +28,27 @@ export function openFormulaPage(context: BuildContext, args: FormulaPageArgument
         (c) => <FormulaPage context={c} {...args} formula={formula} />,
         sheetAddress(args.titleIndex, args.i, formula),
       ),
-    (error) => failed(context, error),
+    (error) => void failed(context, error),
   );
 }
 
 export function openRevisionList(context: BuildContext): void {
   revisionListPage.run(
     ({ RevisionList }) => context.navigator.push((c) => <RevisionList context={c} />, revisionListAddress),
-    (error) => failed(context, error),
+    (error) => void failed(context, error),
   );
 }
 
 export function openSearch(context: BuildContext): void {
   searchPage.run(
     ({ SearchPage }) => context.navigator.push((c) => <SearchPage context={c} query="" />, searchAddress('')),
-    (error) => failed(context, error),
+    (error) => void failed(context, error),
   );
 }
 
-function failed(context: BuildContext, error: unknown): void {
+async function failed(context: BuildContext, error: unknown): Promise<void> {
   console.error(error);
-  void context.messenger.show({ message: pageUnavailableMessage });
+  const url = failedModuleUrl(error);
+  if (url && (await codeReplaced(url))) void showCodeReplaced(context.messenger);
+  else void context.messenger.show({ message: pageUnavailableMessage });
 }

@@ -1,15 +1,20 @@
-import { afterAll, afterEach, beforeEach, expect, test } from 'vitest';
+import { afterAll, afterEach, beforeEach, expect, test, vi } from 'vitest';
 import { KelvoraHelper, tableKelvora } from '../database/database_helper';
 import { RevisionListModel } from '../database/revision_list_model';
 import { SqliteClient, setSqliteClient, sqliteClient } from '../database/sqlite_client';
-import { until } from '../platform/test_support';
-import { closeStore, freshStore, testPoolCapacity } from '../testing/fresh_store';
+import { SnackBarController } from '../platform/snack_bar';
+import { nextFrame, until } from '../platform/test_support';
+import { closeStore, freshStore, reloadStore, testPoolCapacity } from '../testing/fresh_store';
 import { button, renderApp, topLayer } from '../testing/render_app';
+import { startNewListLabel, unreadableEntriesMessage, unreadableListMessage } from './revision_failures';
 import { openFailedMessage, otherTabMessage, unavailableMessage } from './revision_list_page';
 
 let unmount = () => {};
 beforeEach(freshStore);
-afterEach(() => unmount());
+afterEach(() => {
+  unmount();
+  vi.restoreAllMocks();
+});
 afterAll(closeStore);
 
 const entry = (title: string, subtitleId: number, titleIndex: number, i: number) =>
@@ -24,15 +29,16 @@ async function openRevisionList(width = 360, height = 780) {
 
 const tiles = () => [...topLayer().querySelectorAll<HTMLButtonElement>('.tile')];
 const heading = () => topLayer().querySelector('h1')?.textContent;
+const status = () => document.querySelector('[role="status"]')?.textContent;
 
 test('an empty store: the busy indicator until the first read, then the illustration', async () => {
   await openRevisionList();
   expect(topLayer().querySelector('[role="progressbar"]')).not.toBeNull();
-  // The file's first read starts SQLite in a new worker, which a busy machine makes slow.
+  // The file's first read starts its worker and SQLite: give a busy machine time for that.
   await until(
     () => topLayer().querySelector('img[alt="Your Revision List is empty"]') !== null,
     'the illustration',
-    900,
+    1800,
   );
   expect(topLayer().querySelector('[role="progressbar"]')).toBeNull();
   expect(tiles()).toHaveLength(0);
@@ -129,7 +135,9 @@ test('a store that cannot be read says so instead of spinning forever', async ()
 test('while another tab holds the Revision List the page says so, and shows the list once it lets go', async () => {
   const directory = `.test-${crypto.randomUUID()}`;
   const holder = new SqliteClient({ directory, minHoldMs: 60_000 });
-  await holder.open('/held.db', { version: 1, onCreate: [] });
+  // A tab that has just written keeps the files for its hold.
+  const held = await holder.open('/held.db', { version: 1, onCreate: ['CREATE TABLE t (x)'] });
+  await held.execute('INSERT INTO t VALUES (1)');
   setSqliteClient(new SqliteClient({ directory, busyNoticeMs: 50, capacity: testPoolCapacity }));
   try {
     await openRevisionList();
@@ -146,4 +154,59 @@ test('while another tab holds the Revision List the page says so, and shows the 
     holder.terminate();
     sqliteClient().terminate();
   }
+});
+
+test('the page reads on a change and on being shown again, never while a page covers it', async () => {
+  await KelvoraHelper().insertData(entry('Laplace Function', 49, 8, 1));
+  await openRevisionList();
+  await until(() => tiles().length === 1, 'the tile');
+  const reads = vi.spyOn(KelvoraHelper(), 'readAll');
+  // Idle: nothing changes, nothing is read.
+  for (let frame = 0; frame < 20; frame++) await nextFrame();
+  expect(reads).not.toHaveBeenCalled();
+
+  tiles()[0]?.click();
+  await until(() => heading() === 'Laplace Function', 'the formula page');
+  await until(() => reads.mock.calls.length === 1, 'the formula page’s own read');
+  await KelvoraHelper().insertData(entry('Factoring Formula', 0, 0, 0));
+  for (let frame = 0; frame < 20; frame++) await nextFrame();
+  expect(reads).toHaveBeenCalledTimes(1);
+
+  history.back();
+  await until(() => heading() === 'Revision List', 'the list again');
+  await until(() => tiles().length === 2, 'the change made while it was covered');
+  expect(reads).toHaveBeenCalledTimes(2);
+});
+
+test('rows that cannot be read: the readable entries are listed, and the page says so once', async () => {
+  await KelvoraHelper().insertData(entry('Laplace Function', 49, 8, 1));
+  await (await KelvoraHelper().database).execute(
+    `INSERT INTO ${tableKelvora} VALUES (NULL, 'six', 'x', 1, 0, 0)`,
+  );
+  const shown = vi.spyOn(SnackBarController.prototype, 'show');
+  await openRevisionList();
+  await until(() => tiles().length === 1, 'the readable tile');
+  await until(() => status() === unreadableEntriesMessage, 'the message');
+  await KelvoraHelper().insertData(entry('Factoring Formula', 0, 0, 0));
+  await until(() => tiles().length === 2, 'the next read');
+  const said = shown.mock.calls.filter(([options]) => options.message === unreadableEntriesMessage);
+  expect(said).toHaveLength(1);
+});
+
+test('a file that is not a Revision List: the page says so and offers a new list, which keeps the old file', async () => {
+  await (await KelvoraHelper().database).execute(`DROP TABLE ${tableKelvora}`);
+  reloadStore();
+  const logged = vi.spyOn(console, 'log');
+  await openRevisionList();
+  await until(
+    () => topLayer().querySelector('[role="alert"]')?.textContent === unreadableListMessage,
+    'the message',
+  );
+  button(startNewListLabel).click();
+  await until(
+    () => topLayer().querySelector('img[alt="Your Revision List is empty"]') !== null,
+    'the new, empty list',
+  );
+  const line = logged.mock.calls.map(([text]) => String(text)).find((text) => text.includes('was kept as'));
+  expect(line).toMatch(/kept as \/test-.+lodvenxu\.db\.kept-/);
 });

@@ -1,6 +1,6 @@
-import { useEffect } from 'preact/hooks';
 import { buildAppBar, emptyAction } from '../components/app_bar';
 import type { BuildContext } from '../components/context';
+import { codeReplacedMessage } from '../components/update_notice';
 import type { RevisionListModel } from '../database/revision_list_model';
 import { sheetAddress } from '../models/addresses';
 import { formulaList } from '../models/formula_model';
@@ -11,6 +11,7 @@ import { VectorAsset } from '../platform/vector_asset';
 import { paletteAt } from '../utils/constant';
 import { FormulaPage } from './formula_page';
 import './revision_list_page.css';
+import { newerVersionMessage, startNewListLabel, unreadableListMessage } from './revision_failures';
 import { _RevisionListState } from './revision_list_state';
 import { TileGrid } from './tile_grid';
 
@@ -21,9 +22,19 @@ export const unavailableMessage = 'This formula is no longer available';
 
 /** Every saved sub-topic as a grid; a tile reopens its formula page. */
 export function RevisionList({ context }: { context: BuildContext }) {
-  const state = usePageState((rebuild) => new _RevisionListState({ rebuild }));
-  // Every build starts a read; each completed read asks for the next build.
-  useEffect(() => state.getList());
+  const state = usePageState((rebuild) => {
+    const { frame, messenger } = context;
+    const created = new _RevisionListState({
+      rebuild,
+      messenger,
+      get shown() {
+        return frame.shown;
+      },
+      onShownChange: (listener) => frame.onShownChange(listener),
+    });
+    created.start();
+    return created;
+  });
 
   return (
     <PageFrame
@@ -33,14 +44,33 @@ export function RevisionList({ context }: { context: BuildContext }) {
   );
 }
 
+const problemMessages = {
+  failed: openFailedMessage,
+  busy: otherTabMessage,
+  unreadable: unreadableListMessage,
+  newer: newerVersionMessage,
+  updated: codeReplacedMessage,
+} as const;
+
 function body(context: BuildContext, state: _RevisionListState) {
   if (!state.firstReadDone) {
-    if (state.busyElsewhere || state.failed) {
+    const problem = state.busyElsewhere ? 'busy' : state.problem;
+    if (problem) {
       return (
         <div class="revision-list__centre">
           <p class="revision-list__message" role="alert">
-            {state.busyElsewhere ? otherTabMessage : openFailedMessage}
+            {problemMessages[problem]}
           </p>
+          {problem === 'unreadable' && (
+            <button
+              type="button"
+              class="revision-list__action"
+              disabled={state.startingOver}
+              onClick={() => state.startNewList()}
+            >
+              {startNewListLabel}
+            </button>
+          )}
         </div>
       );
     }

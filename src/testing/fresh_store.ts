@@ -3,6 +3,7 @@ import { SqliteClient, setSqliteClient } from '../database/sqlite_client';
 import { overrideDatabasesDirectory } from '../platform/databases_directory';
 
 let client: SqliteClient | undefined;
+let directory = '';
 
 /** Room for a file of its own for every test of a file. */
 export const testPoolCapacity = 64;
@@ -12,9 +13,20 @@ export const testPoolCapacity = 64;
  * tell. One worker, with its SQLite and its pool, serves every test of the file.
  */
 export function freshStore(): void {
-  client ??= new SqliteClient({ directory: `.test-${crypto.randomUUID()}`, capacity: testPoolCapacity });
+  if (!client) {
+    directory = `.test-${crypto.randomUUID()}`;
+    client = new SqliteClient({ directory, capacity: testPoolCapacity });
+  }
   setSqliteClient(client);
   overrideDatabasesDirectory(`/test-${crypto.randomUUID()}/`);
+  KelvoraHelper._database = undefined;
+}
+
+/** A new page life on the same device: a new worker and a store that knows nothing yet, the same files. */
+export function reloadStore(): void {
+  client?.terminate();
+  client = new SqliteClient({ directory, capacity: testPoolCapacity });
+  setSqliteClient(client);
   KelvoraHelper._database = undefined;
 }
 
