@@ -3,7 +3,6 @@ import '@fontsource/poppins/latin-500.css';
 import { render } from 'preact';
 import { useEffect, useMemo } from 'preact/hooks';
 import type { AppShared } from './components/context';
-import { startOffline } from './offline';
 import { LayerStack } from './platform/layers';
 import { PageStack } from './platform/page_stack';
 import { SnackBarController, SnackBarHost } from './platform/snack_bar';
@@ -17,7 +16,13 @@ import { buildTheme } from './themes/theme';
 /** The root application: one theme, the home page as the first page, no named routes. */
 export function MyApp({ layers }: { layers: LayerStack }) {
   const shared = useMemo<AppShared>(() => ({ theme: buildTheme(), messenger: new SnackBarController() }), []);
-  useEffect(() => startOffline(shared.messenger), [shared]);
+  useEffect(() => {
+    // Offline support starts after the first page is complete, so its code is not on the critical path.
+    import('./offline').then(
+      ({ startOffline }) => startOffline(shared.messenger),
+      (error: unknown) => console.warn('Offline support could not start', error),
+    );
+  }, [shared]);
   return (
     <>
       <PageStack home={(context) => <MyHomePage context={context} />} layers={layers} shared={shared} />

@@ -3,6 +3,7 @@ import { createHash } from 'node:crypto';
 import { readFile, rm, writeFile } from 'node:fs/promises';
 import { pathToFileURL } from 'node:url';
 import { build } from 'vite';
+import { inlineCriticalCss } from './critical_css.mjs';
 
 const outDir = '.ssr';
 await build({
@@ -13,7 +14,10 @@ const { renderHome } = await import(pathToFileURL(`${outDir}/prerender.js`).href
 const html = await readFile('dist/index.html', 'utf8');
 const marker = '<div id="app"></div>';
 if (!html.includes(marker)) throw new Error('dist/index.html has no empty #app to fill');
-const prerendered = html.replace(marker, `<div id="app">${renderHome()}</div>`);
+const prerendered = await inlineCriticalCss(
+  html.replace(marker, `<div id="app">${renderHome()}</div>`),
+  'dist',
+);
 await writeFile('dist/index.html', prerendered);
 
 // The service worker's precache list was made from the page before it was filled in: give it

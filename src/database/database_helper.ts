@@ -1,5 +1,6 @@
 import { log } from '../platform/console';
 import { databasesDirectory } from '../platform/databases_directory';
+import { networkTurns } from '../platform/network_turns';
 import { requestPersistentStorage } from '../platform/persistent_storage';
 import { RevisionListModel } from './revision_list_model';
 import { type Database, sqliteClient } from './sqlite_client';
@@ -47,6 +48,11 @@ export interface KelvoraHelper {
 
 export const storeOpenMark = 'revision-store-open';
 let opened = false;
+// The store's code (worker and wasm) is the app's largest download. On a shared slow link it
+// would halve the speed of the pictures on screen and arrive no sooner, so its first load waits
+// for them, a few seconds at most.
+const screenFirstMs = 4000;
+let codeTurn: Promise<void> | undefined;
 
 class RevisionStore implements KelvoraHelper {
   get database(): Promise<Database> {
@@ -59,6 +65,8 @@ class RevisionStore implements KelvoraHelper {
   }
 
   async initializeDatabase(): Promise<Database> {
+    codeTurn ??= networkTurns.free('screen', screenFirstMs);
+    await codeTurn;
     const path = (await databasesDirectory()) + databaseFileName;
     const database = await sqliteClient().open(path, {
       version: databaseVersion,

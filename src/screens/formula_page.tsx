@@ -1,17 +1,18 @@
 import { buildAppBar } from '../components/app_bar';
 import type { BuildContext } from '../components/context';
-import { formulaPicture } from '../models/formula_pictures';
+import { iconMarkup } from '../components/icons';
 import { log } from '../platform/console';
 import { IconButton } from '../platform/icon_button';
 import { PageFrame } from '../platform/page_frame';
 import { usePageState } from '../platform/page_state';
-import { densityVariants, RasterAsset } from '../platform/raster_asset';
 import { ScrollView } from '../platform/scroll_view';
 import { VectorAsset } from '../platform/vector_asset';
-import { isLandscape, type WindowSize } from '../platform/window_size';
+import type { WindowSize } from '../platform/window_size';
+import { sheetLayout } from '../themes/sheet_layout';
 import { cssColor } from '../utils/color';
 import './formula_page.css';
 import { _FormulaPageState, type FormulaPageArguments } from './formula_page_state';
+import { SheetPicture, usePictureTurns } from './sheet_picture';
 
 export type { FormulaPageArguments } from './formula_page_state';
 
@@ -54,6 +55,7 @@ function iconButton(state: _FormulaPageState) {
     >
       <VectorAsset
         path="assets/icons/add_to_list_icon.svg"
+        markup={iconMarkup['assets/icons/add_to_list_icon.svg']}
         width={24}
         tint={cssColor(saved ? 0xfff44336 : 0xccffffff)}
       />
@@ -62,27 +64,23 @@ function iconButton(state: _FormulaPageState) {
 }
 
 export function FormulaSheet({ context, images }: { context: BuildContext; images: readonly string[] }) {
-  const inset = isLandscape(context.window) ? 8 : 16;
+  const { inset, scale } = sheetLayout(context.window);
+  const turns = usePictureTurns(images, context.window);
   return (
     <ScrollView
       class="formula-sheet"
       contentStyle={{ paddingLeft: `${inset}px`, paddingRight: `${inset}px` }}
     >
-      {images.map((path) => {
-        const picture = formulaPicture(path);
-        return (
-          <div key={path} class="formula-sheet__item">
-            <RasterAsset
-              path={path}
-              variants={densityVariants(path)}
-              width={picture?.width}
-              height={picture?.height}
-              alt={picture?.alt ?? ''}
-              timing="formula-picture"
-            />
-          </div>
-        );
-      })}
+      {images.map((path, index) => (
+        <div key={path} class="formula-sheet__item">
+          <SheetPicture
+            path={path}
+            scale={scale}
+            load={turns.mayLoad(index)}
+            onSettled={() => turns.settled(index)}
+          />
+        </div>
+      ))}
     </ScrollView>
   );
 }

@@ -1,6 +1,7 @@
 import { appTitle, buildAppBar } from '../components/app_bar';
 import type { BuildContext } from '../components/context';
 import { openDrawer } from '../components/drawer';
+import { iconMarkup } from '../components/icons';
 import { Tile } from '../components/tile';
 import { formulaList } from '../models/formula_model';
 import { gridList } from '../models/grid_model';
@@ -43,6 +44,7 @@ function iconButton(context: BuildContext) {
     <IconButton label="Revision List" onPress={() => openRevisionList(context)}>
       <VectorAsset
         path="assets/icons/revision_icon.svg"
+        markup={iconMarkup['assets/icons/revision_icon.svg']}
         width={24}
         tint={cssColor(context.theme.appBarTheme.actionsIconColor)}
       />

@@ -1,11 +1,13 @@
 import type { BuildContext } from '../components/context';
 import { lazyModule } from '../platform/lazy_module';
+import { networkTurns } from '../platform/network_turns';
 import type { FormulaPageArguments } from './formula_page_state';
 
 // The formula and revision list pages, with the store and the pictures' spoken texts, are
 // loaded after the home page, so the first paint carries none of them.
-const formulaPage = lazyModule(() => import('./formula_page'));
-const revisionListPage = lazyModule(() => import('./revision_list_page'));
+// While a page's code loads it holds the network: background downloads wait for it.
+const formulaPage = lazyModule(() => networkTurns.during(import('./formula_page')));
+const revisionListPage = lazyModule(() => networkTurns.during(import('./revision_list_page')));
 
 export const pageUnavailableMessage = 'Could not open this page. Check your connection and try again.';
 
