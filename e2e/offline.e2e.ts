@@ -48,7 +48,7 @@ test('after one visit, home, a category, a formula page and the Revision List wo
 test.describe('on a 3x screen', () => {
   test.use({ deviceScaleFactor: 3 });
 
-  test('only the 3x pictures are stored', async ({ page }, info) => {
+  test('only the 3x pictures are stored, as WebP', async ({ page }, info) => {
     test.skip(info.project.name !== 'phone-portrait', 'one screen is enough');
     await firstVisit(page);
     const stored = await page.evaluate(async () => {
@@ -58,7 +58,7 @@ test.describe('on a 3x screen', () => {
     });
     expect(stored.caches).toBe(1);
     expect(stored.urls).toHaveLength(formulaPictureCount);
-    for (const url of stored.urls) expect(url).toMatch(/^\/assets\/images\/formula\/.+@3x\.png$/);
+    for (const url of stored.urls) expect(url).toMatch(/^\/assets\/images\/formula\/.+@3x\.webp$/);
   });
 });
 

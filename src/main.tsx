@@ -17,7 +17,8 @@ import { buildTheme } from './themes/theme';
 export function MyApp({ layers }: { layers: LayerStack }) {
   const shared = useMemo<AppShared>(() => ({ theme: buildTheme(), messenger: new SnackBarController() }), []);
   useEffect(() => {
-    // Offline support starts after the first page is complete, so its code is not on the critical path.
+    // Production builds only; its code loads after the first paint, off the critical path.
+    if (!import.meta.env.PROD) return;
     import('./offline').then(
       ({ startOffline }) => startOffline(shared.messenger),
       (error: unknown) => console.warn('Offline support could not start', error),

@@ -97,14 +97,14 @@ const backOnline = (): Promise<void> =>
   new Promise((resolve) => window.addEventListener('online', () => resolve(), { once: true }));
 
 /**
- * Makes the app work offline (production builds only), after what the user asked for: once the
+ * Makes the app work offline, after what the user asked for: once the
  * page is complete and no load of theirs holds the network, the app shell is cached (the store's
  * code first), then every formula picture for this screen, unless the connection asks to spare
  * data; then only the sheets the user opens are kept. Each is said once, when it is true. A new
  * version is offered, never forced. None of it touches the Revision List database.
  */
 export function startOffline(messenger: SnackBarController, turns: NetworkTurns = networkTurns): void {
-  if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
+  if (!('serviceWorker' in navigator)) return;
   let installed = false;
   // News about the app never takes the place of what the user just did.
   const tell = (message: string) => {

@@ -48,9 +48,15 @@ export function RasterAsset(props: RasterAssetProps) {
       setStatus('loading');
       setAttempt((n) => n + 1);
     };
+    // Back online it tries at once; while online it tries again now and then, less and less
+    // often, as a link that has just come back often takes a moment to carry anything.
     window.addEventListener('online', retry);
-    return () => window.removeEventListener('online', retry);
-  }, [status]);
+    const later = navigator.onLine ? window.setTimeout(retry, Math.min(60_000, 1000 * 2 ** attempt)) : 0;
+    return () => {
+      window.removeEventListener('online', retry);
+      window.clearTimeout(later);
+    };
+  }, [status, attempt]);
   const settle = (loaded: boolean) => {
     setStatus(loaded ? 'loaded' : 'failed');
     onSettled?.(loaded);
