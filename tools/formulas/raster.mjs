@@ -61,9 +61,14 @@ function samePixels(a, b) {
  */
 function colourCount(rgba, limit) {
   const seen = new Set();
+  let last = -1;
   for (let i = 0; i < rgba.length; i += 4) {
     const a = /** @type {number} */ (rgba[i + 3]);
-    seen.add(a === 0 ? 0 : rgba.readUInt32BE(i));
+    const key = a === 0 ? 0 : rgba.readUInt32BE(i);
+    // Neighbouring pixels mostly repeat: skip the set for a run of one colour.
+    if (key === last) continue;
+    last = key;
+    seen.add(key);
     if (seen.size >= limit) break;
   }
   return seen.size;
@@ -83,16 +88,27 @@ const INKS = [...new Set(Object.values(INK))].map(rgbOf);
  * @param {Buffer} rgba
  */
 function restoreInk(rgba) {
+  // A sheet is millions of pixels: plain loops, no arrays made per pixel.
+  const inks = INKS.flat();
   for (let i = 0; i < rgba.length; i += 4) {
     const a = /** @type {number} */ (rgba[i + 3]);
     if (a === 0) continue;
-    let best = /** @type {number[]} */ (INKS[0]);
+    let best = 0;
     let bestError = Number.POSITIVE_INFINITY;
-    for (const ink of INKS) {
-      const error = Math.max(...ink.map((v, c) => Math.abs((v * a) / 255 - (rgba[i + c] ?? 0))));
-      if (error < bestError) [best, bestError] = [ink, error];
+    for (let k = 0; k < inks.length; k += 3) {
+      let error = 0;
+      for (let c = 0; c < 3; c++) {
+        const e = Math.abs(
+          /** @type {number} */ ((inks[k + c]) * a) / 255 - /** @type {number} */ (rgba[i + c]),
+        );
+        if (e > error) error = e;
+      }
+      if (error < bestError) {
+        best = k;
+        bestError = error;
+      }
     }
-    for (let c = 0; c < 3; c++) rgba[i + c] = /** @type {number} */ (best[c]);
+    for (let c = 0; c < 3; c++) rgba[i + c] = /** @type {number} */ (inks[best + c]);
   }
   return rgba;
 }
@@ -146,10 +162,10 @@ const ALPHA_LEVELS = 127;
  * @param {Buffer} rgba
  */
 function quantizeAlpha(rgba) {
-  for (let i = 3; i < rgba.length; i += 4) {
-    const a = /** @type {number} */ (rgba[i]);
-    rgba[i] = Math.round((Math.round((a * ALPHA_LEVELS) / 255) * 255) / ALPHA_LEVELS);
-  }
+  const level = Uint8Array.from({ length: 256 }, (_, a) =>
+    Math.round((Math.round((a * ALPHA_LEVELS) / 255) * 255) / ALPHA_LEVELS),
+  );
+  for (let i = 3; i < rgba.length; i += 4) rgba[i] = /** @type {number} */ (level[rgba[i] ?? 0]);
   return rgba;
 }
 
@@ -176,8 +192,9 @@ export async function rasterize(svg, zoom) {
   const raw = { raw: { width, height, channels: /** @type {4} */ (4) } };
   // More than 256 colours (white and grey ink, each at every coverage) cannot go into a palette losslessly.
   if (colourCount(rgba, 257) <= 256) {
+    // The colours are already exact: the quantiser's effort buys nothing but time.
     const palette = await sharp(rgba, raw)
-      .png({ palette: true, colours: 256, dither: 0, effort: 10, compressionLevel: 9 })
+      .png({ palette: true, colours: 256, dither: 0, effort: 1, compressionLevel: 9 })
       .toBuffer();
     if (samePixels(await decode(palette), rgba)) return { png: palette, palette: true, width, height };
   }
