@@ -114,10 +114,12 @@ export function startOffline(messenger: SnackBarController, turns: NetworkTurns 
   const prepare = async () => {
     await pageComplete();
     await turns.free();
-    // Without it the precache fetches the store's code itself, and that cannot step aside.
-    await prefetchStoreCode(turns).catch((error: unknown) =>
-      console.warn('Store code not prefetched', error),
-    );
+    // Without it the precache fetches the store's code itself, and that cannot step aside. A page
+    // the service worker already serves has it.
+    if (!navigator.serviceWorker.controller)
+      await prefetchStoreCode(turns).catch((error: unknown) =>
+        console.warn('Store code not prefetched', error),
+      );
     registerServiceWorker(`${import.meta.env.BASE_URL}sw.js`, import.meta.env.BASE_URL, {
       onInstalled: () => {
         installed = true;
