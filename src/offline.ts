@@ -67,9 +67,8 @@ async function prefetchStoreCode(turns: NetworkTurns): Promise<void> {
   }
 }
 
-/** Caches the given pictures, stepping aside for the user's own loads; the old set of a previous version goes. */
+/** Caches the given pictures, stepping aside for the user's own loads. */
 async function cachePictures(urls: readonly string[], turns: NetworkTurns): Promise<WarmResult> {
-  await dropCaches('formula-pictures-', formulaPictureCache);
   const job = warmCacheInWorker(
     formulaPictureCache,
     urls,
@@ -97,11 +96,11 @@ const backOnline = (): Promise<void> =>
   new Promise((resolve) => window.addEventListener('online', () => resolve(), { once: true }));
 
 /**
- * Makes the app work offline, after what the user asked for: once the
- * page is complete and no load of theirs holds the network, the app shell is cached (the store's
- * code first), then every formula picture for this screen, unless the connection asks to spare
- * data; then only the sheets the user opens are kept. Each is said once, when it is true. A new
- * version is offered, never forced. None of it touches the Revision List database.
+ * Makes the app work offline, after what the user asked for: once the page is complete and no
+ * load of theirs holds the network, the app shell is cached (the store's code first), then every
+ * formula picture for this screen, unless the connection asks to spare data; then only the sheets
+ * the user opens are kept. Each is said once, when it is true. A new version is offered, never
+ * forced. None of it touches the Revision List database.
  */
 export function startOffline(messenger: SnackBarController, turns: NetworkTurns = networkTurns): void {
   if (!('serviceWorker' in navigator)) return;
@@ -135,10 +134,13 @@ export function startOffline(messenger: SnackBarController, turns: NetworkTurns 
       },
     });
     await navigator.serviceWorker.ready;
+    // The pictures of a previous version go.
+    await dropCaches('formula-pictures-', formulaPictureCache);
 
     if (sparesData()) {
       // What this page showed before the service worker took over is kept as well.
-      await cachePictures(shownPictures(), turns);
+      const shown = shownPictures();
+      if (shown.length > 0) await cachePictures(shown, turns);
       if (installed) tell(keptMessage);
       return;
     }
