@@ -99,7 +99,7 @@ function restoreInk(rgba) {
       let error = 0;
       for (let c = 0; c < 3; c++) {
         const e = Math.abs(
-          /** @type {number} */ ((inks[k + c]) * a) / 255 - /** @type {number} */ (rgba[i + c]),
+          /** @type {number} */ (inks[k + c] * a) / 255 - /** @type {number} */ (rgba[i + c]),
         );
         if (e > error) error = e;
       }
