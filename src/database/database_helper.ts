@@ -50,8 +50,8 @@ export const storeOpenMark = 'revision-store-open';
 let opened = false;
 // The store's code (worker and wasm) is the app's largest download. On a shared slow link it
 // would halve the speed of the pictures on screen and arrive no sooner, so its first load waits
-// for them, a few seconds at most. A page asks for the store as it is built, so the wait begins
-// once its pictures have taken their turns, a task later.
+// for them, a few seconds at most. A page asks for the store while it is being built, so the wait
+// begins once that build is done and its pictures have taken their turns.
 const screenFirstMs = 4000;
 let codeTurn: Promise<void> | undefined;
 
@@ -66,9 +66,7 @@ class RevisionStore implements KelvoraHelper {
   }
 
   async initializeDatabase(): Promise<Database> {
-    codeTurn ??= new Promise((built) => setTimeout(built)).then(() =>
-      networkTurns.free('screen', screenFirstMs),
-    );
+    codeTurn ??= Promise.resolve().then(() => networkTurns.free('screen', screenFirstMs));
     await codeTurn;
     const path = (await databasesDirectory()) + databaseFileName;
     const database = await sqliteClient().open(path, {

@@ -28,9 +28,11 @@ const heading = () => topLayer().querySelector('h1')?.textContent;
 test('an empty store: the busy indicator until the first read, then the illustration', async () => {
   await openRevisionList();
   expect(topLayer().querySelector('[role="progressbar"]')).not.toBeNull();
+  // The file's first read starts its worker, which compiles SQLite: slow while other files run.
   await until(
     () => topLayer().querySelector('img[alt="Your Revision List is empty"]') !== null,
     'the illustration',
+    1200,
   );
   expect(topLayer().querySelector('[role="progressbar"]')).toBeNull();
   expect(tiles()).toHaveLength(0);
