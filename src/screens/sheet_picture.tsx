@@ -11,7 +11,7 @@ import './sheet_picture.css';
 export const notDownloadedMessage = 'This sheet is not downloaded yet. It will be when you are back online.';
 
 /** A formula picture's files at a scale: lossless WebP where the browser takes it, else the PNG. */
-export function sheetPictureVariants(path: string, scale: number): RasterVariant[] {
+function sheetPictureVariants(path: string, scale: number): RasterVariant[] {
   return (['webp', 'png'] as const).flatMap((extension) =>
     sheetDensities.map((density) => ({
       path: densityFile(path, density, extension),
@@ -54,7 +54,7 @@ export function SheetPicture({ path, scale, load, onSettled, children }: SheetPi
 }
 
 /** How many of the sheet's pictures start within the first screen of a window this size. */
-export function picturesOnScreen(images: readonly string[], size: WindowSize): number {
+function picturesOnScreen(images: readonly string[], size: WindowSize): number {
   const { available, scale } = sheetLayout(size);
   let top = 0;
   let count = 0;
