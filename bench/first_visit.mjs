@@ -111,6 +111,9 @@ async function tapToPictures() {
 async function readyOffline(/** @type {number} */ density) {
   const { context, page } = await phonePage(browser, density);
   await page.addInitScript(() => {
+    navigator.serviceWorker?.addEventListener('controllerchange', () =>
+      Object.assign(window, { benchShell: performance.now() }),
+    );
     new MutationObserver((_, observer) => {
       if (document.body?.textContent?.includes('Ready to work offline')) {
         Object.assign(window, { benchReady: performance.now() });
@@ -121,10 +124,13 @@ async function readyOffline(/** @type {number} */ density) {
   link.reset();
   await page.goto(link.url);
   await page.waitForFunction(() => 'benchReady' in window, undefined, { timeout: 300_000, polling: 250 });
-  const at = /** @type {number} */ (await page.evaluate(() => /** @type {any} */ (window).benchReady));
+  const { at, shell } = await page.evaluate(() => ({
+    at: /** @type {number} */ (/** @type {any} */ (window).benchReady),
+    shell: /** @type {number} */ (/** @type {any} */ (window).benchShell),
+  }));
   const { down } = link.bytes();
   await context.close();
-  return { at, down };
+  return { at, shell, down };
 }
 
 const bareTimes = [];
@@ -158,7 +164,7 @@ console.log(
 console.log(
   `  to the last of its ${sheet.pictures.length} pictures loaded: ${ms(median(lasts))} (${lasts.map((n) => n.toFixed(0)).join(', ')})`,
 );
-for (const { density, at, down } of ready)
+for (const { density, at, shell, down } of ready)
   console.log(
-    `  ${density}x phone, "Ready to work offline" after ${(at / 1000).toFixed(1)} s, ${(down / 1e6).toFixed(2)} MB downloaded`,
+    `  ${density}x phone: app shell kept (a reload works offline) after ${(shell / 1000).toFixed(1)} s; "Ready to work offline" after ${(at / 1000).toFixed(1)} s, ${(down / 1e6).toFixed(2)} MB downloaded`,
   );

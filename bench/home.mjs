@@ -71,7 +71,8 @@ const fcpSlow = await fcpAgainstStatic(link.url);
 async function tapToGrid(throttle) {
   const { context, page, cdp } = await phonePage(browser);
   await page.goto(server.url);
-  await page.getByRole('button', { name: 'Algebra', exact: true }).waitFor();
+  // The taps of a settled app: the first visit's background work is done.
+  await page.getByText('Ready to work offline').waitFor({ timeout: 60_000 });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
   const samples = [];
   for (let i = 0; i < RUNS; i++) {
