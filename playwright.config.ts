@@ -1,5 +1,5 @@
 import { defineConfig } from '@playwright/test';
-import { CHROMIUM_ARGS, findChromium } from './tools/chromium.mjs';
+import { CHROMIUM_ARGS, requireChromium } from './tools/chromium.mjs';
 
 // Several checkouts can run their journeys side by side, each on a port of its own.
 const PORT = Number(process.env.KELVORA_E2E_PORT ?? 4174);
@@ -14,7 +14,7 @@ export default defineConfig({
   use: {
     baseURL: `http://localhost:${PORT}`,
     hasTouch: true,
-    launchOptions: { executablePath: findChromium(), args: CHROMIUM_ARGS },
+    launchOptions: { executablePath: requireChromium(), args: CHROMIUM_ARGS },
   },
   projects: [
     { name: 'phone-portrait', use: { viewport: { width: 360, height: 780 }, isMobile: true } },

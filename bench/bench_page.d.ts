@@ -23,6 +23,8 @@ declare global {
       firstUse(): Promise<FirstUse>;
       roundTrips(rounds: number, perRound: number, rows: number): Promise<RoundTrips>;
       smoke(): Promise<Smoke>;
+      /** Saves this many entries at once; yields how many were saved. */
+      fill(count: number): Promise<number>;
     };
   }
 }

@@ -3,7 +3,9 @@ import { execSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
-import { extname, join, normalize, resolve } from 'node:path';
+import { tmpdir } from 'node:os';
+import { basename, extname, join, normalize, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
 /** @type {Record<string, string>} */
@@ -63,19 +65,22 @@ function sendAsHost(request, response, path, file, memo) {
 
 /**
  * Serves `root` on a loopback port (a free one unless given); `extra` maps URL paths to files
- * outside it. With `host`, it answers as a production host does (see `sendAsHost`).
+ * outside it, and URL prefixes ending in "/" to folders. With `host`, it answers as a production
+ * host does (see `sendAsHost`).
  * @param {string} root
  * @param {Record<string, string>} [extra]
  * @param {{ port?: number, host?: boolean }} [options]
  * @returns {Promise<{ url: string, port: number, close: () => Promise<void> }>}
  */
 export function serve(root, extra = {}, { port = 0, host = false } = {}) {
-  const base = resolve(root);
   /** @type {Map<string, { body: Buffer, gzip: Buffer | undefined, etag: string }>} */
   const memo = new Map();
+  const folders = Object.entries(extra).filter(([prefix]) => prefix.endsWith('/'));
   const server = createServer((request, response) => {
     const path = decodeURIComponent(new URL(request.url ?? '/', 'http://localhost').pathname);
-    let file = extra[path] ?? join(base, normalize(path));
+    const [prefix, folder] = folders.find(([prefix]) => path.startsWith(prefix)) ?? ['/', root];
+    const base = resolve(folder);
+    let file = extra[path] ?? join(base, normalize(path.slice(prefix.length - 1)));
     if (!extra[path] && !file.startsWith(base)) {
       response.writeHead(403).end();
       return;
@@ -122,6 +127,25 @@ export function median(values) {
 export function percentile(values, p) {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
+}
+
+/**
+ * Builds a bench page of bench/ (e.g. 'store.html') with the app's own config into a new folder,
+ * for serving at `base`; returns the folder.
+ * @param {string} page
+ * @param {string} [base]
+ */
+export async function buildBenchPage(page, base = '/') {
+  const { build } = await import('vite');
+  const root = fileURLToPath(new URL('..', import.meta.url));
+  const outDir = join(tmpdir(), `kelvora-bench-${basename(page, '.html')}-${process.pid}`);
+  await build({
+    root,
+    base,
+    logLevel: 'warn',
+    build: { outDir, emptyOutDir: true, rolldownOptions: { input: join(root, 'bench', page) } },
+  });
+  return outDir;
 }
 
 /** Builds the app unless a build is there and BENCH_BUILD=0 says to reuse it. */

@@ -11,9 +11,9 @@ import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
-import { build, createServer } from 'vite';
+import { createServer } from 'vite';
 import { CHROMIUM_ARGS, requireChromium } from '../tools/chromium.mjs';
-import { median, percentile, serve } from './serve.mjs';
+import { buildBenchPage, median, percentile, serve } from './serve.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const dev = process.argv.includes('--dev');
@@ -36,12 +36,7 @@ if (dev) {
   await vite.listen();
   server = { url: (vite.resolvedUrls?.local[0] ?? '').replace(/\/$/, ''), close: () => vite.close() };
 } else {
-  outDir = join(tmpdir(), `kelvora-bench-store-${process.pid}`);
-  await build({
-    root,
-    logLevel: 'warn',
-    build: { outDir, emptyOutDir: true, rolldownOptions: { input: join(root, 'bench/store.html') } },
-  });
+  outDir = await buildBenchPage('store.html');
   server = await serve(outDir);
 }
 const url = `${server.url}/bench/store.html`;

@@ -1,8 +1,9 @@
 // Runs in the bench page; bench/store.mjs calls these through page.evaluate.
-import { KelvoraHelper } from '../src/database/database_helper';
+import { KelvoraHelper, tableKelvora } from '../src/database/database_helper';
 import { RevisionListModel } from '../src/database/revision_list_model';
 import { type Database, SqliteClient, setSqliteClient } from '../src/database/sqlite_client';
 import type { SqlValue } from '../src/database/sqlite_protocol';
+import { gridList } from '../src/models/grid_model';
 import type { BenchRequest } from './store_protocol';
 
 const useAppWorker = new URLSearchParams(location.search).has('app');
@@ -102,6 +103,20 @@ const bench = {
       );
     }
     return { ping, ...read, ...out };
+  },
+
+  /** Saves `count` entries in one statement, the catalogue's sub-topics over and over. */
+  async fill(count: number) {
+    const sheets = gridList.flatMap((category, titleIndex) =>
+      category.gridModels.map((model, i) => ({ subtitleId: model.id, title: model.title, i, titleIndex })),
+    );
+    const rows = Array.from({ length: count }, (_, n) => sheets[n % sheets.length]);
+    const db = await KelvoraHelper().database;
+    const field = (name: string) => `json_extract(value, '$.${name}')`;
+    return db.execute(
+      `INSERT INTO ${tableKelvora} (subtitleId, title, isActive, i, titleIndex) SELECT ${field('subtitleId')}, ${field('title')}, 1, ${field('i')}, ${field('titleIndex')} FROM json_each(?)`,
+      [JSON.stringify(rows)],
+    );
   },
 
   /** One save, read and removal through the store, as the pages do it. */

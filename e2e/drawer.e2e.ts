@@ -1,3 +1,5 @@
+import type { Locator, Page } from '@playwright/test';
+import sharp from 'sharp';
 import { expect, openDrawerByMenu, test, touchDrag } from './fixtures';
 
 const aboutText =
@@ -89,13 +91,34 @@ test('focus stays in the open drawer, and Escape closes it', async ({ page }) =>
   await expect(page.getByRole('button', { name: 'Open navigation menu' })).toBeFocused();
 });
 
-test('in a phone held sideways the drawer scrolls to its last entry', async ({ page }, info) => {
+/**
+ * How much lighter than the darkest pixel the brightest one is, in a strip of 6 px at an edge of
+ * `box`, right of where the entries' icons and labels are.
+ */
+async function edgeLight(page: Page, box: Locator, edge: 'top' | 'bottom') {
+  const rect = (await box.boundingBox()) ?? { x: 0, y: 0, width: 0, height: 0 };
+  const y = edge === 'top' ? rect.y : rect.y + rect.height - 6;
+  const clip = { x: rect.x + 0.65 * rect.width, y, width: 0.3 * rect.width, height: 6 };
+  const shot = await page.screenshot({ clip });
+  const { channels } = await sharp(shot).greyscale().stats();
+  const grey = channels[0] ?? { min: 0, max: 0 };
+  return grey.max - grey.min;
+}
+
+test('in a phone held sideways the drawer shows that it scrolls, and scrolls to its last entry', async ({
+  page,
+}, info) => {
   test.skip(info.project.name !== 'phone-landscape', 'only a short window is too short for the drawer');
   const drawer = await openDrawerByMenu(page);
   const scroller = drawer.locator('.scroll-view');
   expect(await scroller.evaluate((element) => element.scrollHeight > element.clientHeight)).toBe(true);
+  // A light at the foot says more lies below; nothing at the head, where the list begins.
+  expect(await edgeLight(page, scroller, 'bottom')).toBeGreaterThan(12);
+  expect(await edgeLight(page, scroller, 'top')).toBeLessThan(4);
   const last = drawer.getByRole('button', { name: 'Share App' });
   await last.scrollIntoViewIfNeeded();
   await expect(last).toBeInViewport({ ratio: 1 });
   expect(await scroller.evaluate((element) => element.scrollTop)).toBeGreaterThan(0);
+  await expect.poll(() => edgeLight(page, scroller, 'bottom')).toBeLessThan(4);
+  expect(await edgeLight(page, scroller, 'top')).toBeGreaterThan(12);
 });

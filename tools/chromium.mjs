@@ -1,13 +1,18 @@
-// Finds the system Chromium: CHROMIUM_PATH first, then the usual names on PATH.
-// Tests and benchmarks never download a browser of their own.
+// Finds the Chromium the tests and benchmarks run in: CHROMIUM_PATH first, then the usual names
+// on PATH, then the build that the npm package @sparticuz/chromium carries. Nothing here ever
+// downloads a browser.
 import { existsSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
+import {
+  packagedChromiumName,
+  packagedChromiumRuns,
+  unpackChromium,
+  unpackedChromium,
+} from './packaged_chromium.mjs';
 
 const NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
 
-export function findChromium() {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv) return existsSync(fromEnv) ? fromEnv : undefined;
+function systemChromium() {
   for (const dir of (process.env.PATH ?? '').split(delimiter)) {
     for (const name of NAMES) {
       const candidate = join(dir, name);
@@ -17,17 +22,30 @@ export function findChromium() {
   return undefined;
 }
 
+/** The browser to use if there is one ready; the packaged build counts once it is unpacked. */
+export function findChromium() {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv) return existsSync(fromEnv) ? fromEnv : undefined;
+  return systemChromium() ?? unpackedChromium();
+}
+
+/** The browser to use, unpacking the packaged build when the machine has no other; throws when there is none. */
 export function requireChromium() {
-  const path = findChromium();
-  if (!path) {
-    const where = process.env.CHROMIUM_PATH
-      ? `CHROMIUM_PATH points at ${process.env.CHROMIUM_PATH}, which does not exist.`
-      : 'No chromium was found on PATH.';
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv) {
+    if (existsSync(fromEnv)) return fromEnv;
     throw new Error(
-      `${where}\nThe tests run in a real Chromium. Install it (Debian: apt-get install chromium) or set CHROMIUM_PATH to its executable.`,
+      `CHROMIUM_PATH points at ${fromEnv}, which does not exist.\nSet it to a Chromium executable, or unset it to use the chromium on PATH.`,
     );
   }
-  return path;
+  const found = systemChromium() ?? unpackChromium();
+  if (found) return found;
+  const why = packagedChromiumRuns
+    ? `No chromium was found on PATH, and ${packagedChromiumName} is not installed (run npm install).`
+    : `No chromium was found on PATH, and the Chromium build of ${packagedChromiumName} runs only on x64 Linux.`;
+  throw new Error(
+    `${why}\nThe tests run in a real Chromium. Install it (Debian or Ubuntu, as root: apt-get update && apt-get install -y chromium) or set CHROMIUM_PATH to its executable.`,
+  );
 }
 
 // Flags that keep a headless Chromium quiet on a machine without internet.

@@ -10,12 +10,12 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const navy = design.pageBackground;
 
 // A blue tile (the first palette gradient) with a white summation sign, in a 512 square.
-// `tile` is the tile's side; `bleed` fills the whole square with the page colour, as maskable
-// and iOS icons need (the platform cuts its own shape out of it).
-/** @param {{ tile: number, bleed: boolean }} options */
-function iconSvg({ tile, bleed }) {
+// `tile` is the tile's side; `bleed` fills the whole square with the page colour, as iOS icons
+// need (the platform cuts its own shape out of it); `glyph` scales the sign, 1 on a 384 tile.
+/** @param {{ tile: number, bleed: boolean, glyph?: number }} options */
+function iconSvg({ tile, bleed, glyph = tile / 384 }) {
   const inset = (512 - tile) / 2;
-  const k = tile / 384;
+  const k = glyph;
   /** @param {number} x @param {number} y */
   const at = (x, y) => `${(256 + (x - 256) * k).toFixed(1)} ${(256 + (y - 256) * k).toFixed(1)}`;
   const path = [
@@ -30,6 +30,7 @@ function iconSvg({ tile, bleed }) {
   const background = bleed
     ? `<rect width="512" height="512" fill="${navy}"/>`
     : `<rect width="512" height="512" rx="112" fill="${navy}"/>`;
+  const radius = tile === 512 ? 0 : tile * 0.19;
   return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 512 512" width="512" height="512">
   <title>Kelvora</title>
   <defs>
@@ -39,17 +40,25 @@ function iconSvg({ tile, bleed }) {
     </linearGradient>
   </defs>
   ${background}
-  <rect x="${inset}" y="${inset}" width="${tile}" height="${tile}" rx="${(tile * 0.19).toFixed(1)}" fill="url(#g)"/>
+  <rect x="${inset}" y="${inset}" width="${tile}" height="${tile}" rx="${radius.toFixed(1)}" fill="url(#g)"/>
   <path d="${path}" fill="none" stroke="#FFFFFF" stroke-width="${(34 * k).toFixed(1)}" stroke-linecap="round" stroke-linejoin="round"/>
 </svg>
 `;
 }
 
+/** The maskable icon's safe zone: the central circle of radius 40 % that every platform mask keeps. */
+export const maskableSafeRadius = 0.4;
+
 export const icons = [
   { file: 'public/icons/icon-192.png', size: 192, svg: iconSvg({ tile: 384, bleed: false }) },
   { file: 'public/icons/icon-512.png', size: 512, svg: iconSvg({ tile: 384, bleed: false }) },
-  // The maskable safe zone is the central circle of radius 40 %: the tile's corners stay inside it.
-  { file: 'public/icons/icon-maskable-512.png', size: 512, svg: iconSvg({ tile: 272, bleed: true }) },
+  // The platform's mask is the tile: the gradient runs to every edge, and the sign stands to the
+  // safe zone as it stands to the tile of the other icons.
+  {
+    file: 'public/icons/icon-maskable-512.png',
+    size: 512,
+    svg: iconSvg({ tile: 512, bleed: true, glyph: (2 * maskableSafeRadius * 512) / 384 }),
+  },
   { file: 'public/icons/apple-touch-icon.png', size: 180, svg: iconSvg({ tile: 320, bleed: true }) },
 ];
 

@@ -1,4 +1,4 @@
-import type { ComponentChildren, CSSProperties } from 'preact';
+import type { ComponentChildren, CSSProperties, RefObject } from 'preact';
 import { useEffect, useRef } from 'preact/hooks';
 import './scroll_view.css';
 
@@ -8,6 +8,8 @@ interface ScrollViewProps {
   readonly style?: CSSProperties;
   readonly contentClass?: string;
   readonly contentStyle?: CSSProperties;
+  /** Receives the scrolling element, for a caller that follows the scroll position. */
+  readonly viewportRef?: RefObject<HTMLDivElement | null>;
 }
 
 /**
@@ -15,7 +17,8 @@ interface ScrollViewProps {
  * either end stretches the content and lets it spring back (transform only, off layout).
  */
 export function ScrollView(props: ScrollViewProps) {
-  const viewport = useRef<HTMLDivElement>(null);
+  const ownViewport = useRef<HTMLDivElement>(null);
+  const viewport = props.viewportRef ?? ownViewport;
   const content = useRef<HTMLDivElement>(null);
   useEffect(() => {
     if (!viewport.current || !content.current || hasNativeBounce()) return;

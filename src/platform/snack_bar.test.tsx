@@ -1,5 +1,6 @@
 import { render } from 'preact';
 import { afterEach, expect, test, vi } from 'vitest';
+import { contrastRatio } from './contrast';
 import { SnackBarController, type SnackBarEnd, SnackBarHost, standardSnackBarDuration } from './snack_bar';
 import { nextFrame } from './test_support';
 
@@ -60,3 +61,27 @@ test('a bar that stays until dismissed ends when its action is pressed, and only
   expect(ends).toEqual(['action']);
   expect(status()?.textContent).toBe('');
 });
+
+test.each([
+  ['the standard bar', undefined],
+  ['green', '#4CAF50'],
+  ['red', '#F44336'],
+])(
+  'on %s the message and the action read at 4.5:1, and the action is a 48 px target',
+  async (_, background) => {
+    const { controller, status } = mount();
+    void controller.show({ message: 'Saved', background, action: 'Undo', untilDismissed: true });
+    await nextFrame();
+    const bar = status()?.firstElementChild as HTMLElement;
+    const action = bar.querySelector('button') as HTMLButtonElement;
+    const fill = getComputedStyle(bar).backgroundColor;
+    for (const text of [bar.querySelector('span') as HTMLElement, action])
+      expect(contrastRatio(getComputedStyle(text).color, fill)).toBeGreaterThanOrEqual(4.5);
+    const box = action.getBoundingClientRect();
+    expect(box.height).toBeGreaterThanOrEqual(48);
+    expect(box.width).toBeGreaterThanOrEqual(48);
+    // The target takes the bar's height without making the bar taller.
+    expect(bar.getBoundingClientRect().height).toBe(48);
+    controller.hide();
+  },
+);

@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'preact/hooks';
+import { readableInk } from './contrast';
 import './snack_bar.css';
 
 /**
@@ -11,7 +12,7 @@ export type SnackBarEnd = 'timeout' | 'action' | 'replaced' | 'hidden';
 
 export interface SnackBarOptions {
   readonly message: string;
-  /** CSS colour of the bar. */
+  /** Opaque CSS colour of the bar (hex or rgb()); the text takes whichever of white or black reads on it. */
   readonly background?: string;
   /** The label of a button on the bar; pressing it ends the message with 'action'. */
   readonly action?: string;
@@ -80,7 +81,16 @@ export function SnackBarHost({ controller }: { readonly controller: SnackBarCont
   return (
     <div class="snack-bar-host" role="status" aria-live="polite">
       {current && (
-        <div key={current.id} class="snack-bar" style={{ backgroundColor: current.background }}>
+        <div
+          key={current.id}
+          class={`snack-bar ${current.background ? 'snack-bar--coloured' : ''}`}
+          style={
+            current.background && {
+              backgroundColor: current.background,
+              color: readableInk(current.background),
+            }
+          }
+        >
           <span class="snack-bar__message">{current.message}</span>
           {current.action && (
             <button type="button" class="snack-bar__action" onClick={() => current.press()}>

@@ -22,8 +22,8 @@ export function VectorAsset({ path, width, height, tint, alt, markup }: VectorAs
   if (markup !== undefined) {
     return (
       <span
-        class="vector-asset--inline"
-        style={tint ? { color: tint } : undefined}
+        class={`vector-asset--inline${tint ? ' vector-asset--inline-tinted' : ''}`}
+        style={tint ? { '--vector-asset-tint': tint } : undefined}
         {...label}
         // The app's own drawing, from its own files at build time: no outside input reaches it.
         dangerouslySetInnerHTML={{ __html: sizedSvg(tint ? tintedSvg(markup) : markup, width, height) }}
@@ -49,7 +49,11 @@ export function VectorAsset({ path, width, height, tint, alt, markup }: VectorAs
       {image}
       <span
         class="vector-asset__tint"
-        style={{ backgroundColor: tint, maskImage: `url("${url}")`, WebkitMaskImage: `url("${url}")` }}
+        style={{
+          '--vector-asset-tint': tint,
+          maskImage: `url("${url}")`,
+          WebkitMaskImage: `url("${url}")`,
+        }}
       />
     </span>
   );

@@ -68,6 +68,25 @@ test('the grid follows the store while open: a removal elsewhere moves the tiles
   expect(tiles().map((t) => t.style.backgroundImage)).toEqual([firstColour, secondColour]);
 });
 
+test('a thousand entries: a screenful of tiles is built, the rest as they come into view', async () => {
+  const rows = Array.from({ length: 1000 }, (_, n) => ({ title: `Entry ${n}` }));
+  await (await KelvoraHelper().database).execute(
+    `INSERT INTO ${tableKelvora} (subtitleId, title, isActive, i, titleIndex) SELECT 6, json_extract(value, '$.title'), 1, 5, 0 FROM json_each(?)`,
+    [JSON.stringify(rows)],
+  );
+  await openRevisionList();
+  await until(() => tiles().length > 0, 'the grid');
+  expect(tiles().length).toBeLessThan(20);
+  const grid = topLayer().querySelector('.tile-grid') as HTMLElement;
+  grid.scrollTop = grid.scrollHeight;
+  await until(() => tiles().at(-1)?.getAttribute('aria-label') === 'Entry 999', 'the last tile');
+  expect(tiles().length).toBeLessThan(20);
+  // Position 999 takes palette entry 999 mod 8 = 7, yellow to brown.
+  expect(tiles().at(-1)?.style.backgroundImage).toContain('rgb(255, 214, 10)');
+  tiles().at(-1)?.click();
+  await until(() => heading() === 'Entry 999', 'its formula page');
+});
+
 test('a tap reopens the formula page with the stored values and the sheet found by its indexes', async () => {
   await KelvoraHelper().insertData(entry('Laplace Function', 49, 8, 1));
   await openRevisionList();

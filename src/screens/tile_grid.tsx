@@ -1,9 +1,9 @@
 import type { BuildContext } from '../components/context';
 import { Tile } from '../components/tile';
-import { ScrollView } from '../platform/scroll_view';
+import { LazyGrid } from '../platform/lazy_grid';
+import { design } from '../themes/design';
 import type { LinearGradient } from '../utils/constant';
 import { gridLayout } from './grid_layout';
-import './tile_grid.css';
 
 export interface GridTile {
   readonly key: string | number;
@@ -12,17 +12,21 @@ export interface GridTile {
   readonly onPress: () => void;
 }
 
-/** A scrolling grid of square tiles, filled row by row from the top left. */
+/** A scrolling grid of square tiles, filled row by row from the top left; tiles are built as they come into view. */
 export function TileGrid({ context, tiles }: { context: BuildContext; tiles: readonly GridTile[] }) {
   const layout = gridLayout(context.window);
   return (
-    <ScrollView class="tile-grid">
-      <ul
-        class="tile-grid__cells"
-        style={{ gridTemplateColumns: `repeat(${layout.columns}, ${layout.cell}px)` }}
-      >
-        {tiles.map((tile) => (
-          <li key={tile.key}>
+    <LazyGrid
+      class="tile-grid"
+      count={tiles.length}
+      columns={layout.columns}
+      cell={layout.cell}
+      gap={design.gap}
+      cellKey={(k) => tiles[k]?.key ?? k}
+      renderCell={(k) => {
+        const tile = tiles[k];
+        return (
+          tile && (
             <Tile
               gradient={tile.gradient}
               width={layout.cell}
@@ -33,9 +37,9 @@ export function TileGrid({ context, tiles }: { context: BuildContext; tiles: rea
               context={context}
               onPress={tile.onPress}
             />
-          </li>
-        ))}
-      </ul>
-    </ScrollView>
+          )
+        );
+      }}
+    />
   );
 }
