@@ -1,10 +1,12 @@
 // A tiny static server for the production build, so every bench serves pages the same way.
 import { execSync } from 'node:child_process';
-import { createReadStream, existsSync, mkdtempSync, statSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { createReadStream, existsSync, mkdtempSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
 import { basename, extname, join, normalize, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
 
 /** @type {Record<string, string>} */
 const TYPES = {
@@ -14,6 +16,7 @@ const TYPES = {
   '.css': 'text/css; charset=utf-8',
   '.svg': 'image/svg+xml',
   '.png': 'image/png',
+  '.webp': 'image/webp',
   '.woff2': 'font/woff2',
   '.woff': 'font/woff',
   '.wasm': 'application/wasm',
@@ -21,14 +24,57 @@ const TYPES = {
   '.webmanifest': 'application/manifest+json',
 };
 
+const COMPRESSED = new Set(['.html', '.js', '.mjs', '.css', '.svg', '.wasm', '.json', '.webmanifest']);
+
 /**
- * Serves `root` on a free loopback port; `extra` maps URL paths to files outside it, and URL
- * prefixes ending in "/" to folders.
+ * Answers as a real host should: compressed text and wasm, the hashed build output cached for good,
+ * everything else revalidated by its ETag.
+ * @param {import('node:http').IncomingMessage} request
+ * @param {import('node:http').ServerResponse} response
+ * @param {string} path
+ * @param {string} file
+ * @param {Map<string, { body: Buffer, gzip: Buffer | undefined, etag: string }>} memo
+ */
+function sendAsHost(request, response, path, file, memo) {
+  let entry = memo.get(file);
+  if (!entry) {
+    const body = readFileSync(file);
+    const gzip = COMPRESSED.has(extname(file)) ? gzipSync(body, { level: 6 }) : undefined;
+    entry = { body, gzip, etag: `"${createHash('sha1').update(body).digest('hex').slice(0, 16)}"` };
+    memo.set(file, entry);
+  }
+  const headers = {
+    'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
+    'cache-control': path.startsWith('/static/') ? 'public, max-age=31536000, immutable' : 'no-cache',
+    etag: entry.etag,
+    vary: 'accept-encoding',
+  };
+  if (request.headers['if-none-match'] === entry.etag) {
+    response.writeHead(304, headers).end();
+    return;
+  }
+  const gzip = entry.gzip && /\bgzip\b/.test(String(request.headers['accept-encoding'] ?? ''));
+  const body = gzip ? /** @type {Buffer} */ (entry.gzip) : entry.body;
+  response.writeHead(200, {
+    ...headers,
+    ...(gzip ? { 'content-encoding': 'gzip' } : {}),
+    'content-length': body.length,
+  });
+  response.end(body);
+}
+
+/**
+ * Serves `root` on a loopback port (a free one unless given); `extra` maps URL paths to files
+ * outside it, and URL prefixes ending in "/" to folders. With `host`, it answers as a production
+ * host does (see `sendAsHost`).
  * @param {string} root
  * @param {Record<string, string>} [extra]
- * @returns {Promise<{ url: string, close: () => Promise<void> }>}
+ * @param {{ port?: number, host?: boolean }} [options]
+ * @returns {Promise<{ url: string, port: number, close: () => Promise<void> }>}
  */
-export function serve(root, extra = {}) {
+export function serve(root, extra = {}, { port = 0, host = false } = {}) {
+  /** @type {Map<string, { body: Buffer, gzip: Buffer | undefined, etag: string }>} */
+  const memo = new Map();
   const folders = Object.entries(extra).filter(([prefix]) => prefix.endsWith('/'));
   const server = createServer((request, response) => {
     const path = decodeURIComponent(new URL(request.url ?? '/', 'http://localhost').pathname);
@@ -46,15 +92,24 @@ export function serve(root, extra = {}) {
       response.writeHead(404).end();
       return;
     }
+    if (host) {
+      sendAsHost(request, response, path, file, memo);
+      return;
+    }
     response.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
     createReadStream(file).pipe(response);
   });
   return new Promise((resolveServer) => {
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = /** @type {import('node:net').AddressInfo} */ (server.address());
+    server.listen(port, '127.0.0.1', () => {
+      const bound = /** @type {import('node:net').AddressInfo} */ (server.address()).port;
       resolveServer({
-        url: `http://127.0.0.1:${port}`,
-        close: () => new Promise((r) => server.close(() => r())),
+        url: `http://127.0.0.1:${bound}`,
+        port: bound,
+        close: () =>
+          new Promise((r) => {
+            server.closeAllConnections();
+            server.close(() => r());
+          }),
       });
     });
   });
@@ -103,12 +158,15 @@ export function ensureBuild() {
 }
 
 /**
- * A fresh phone-sized, touch page in its own context, with a DevTools session on it.
+ * A fresh phone-sized, touch page in its own context (its own empty caches), with a DevTools
+ * session on it.
  * @param {import('playwright-core').Browser} browser
+ * @param {number} [deviceScaleFactor]
  */
-export async function phonePage(browser) {
+export async function phonePage(browser, deviceScaleFactor = 1) {
   const context = await browser.newContext({
     viewport: { width: 360, height: 780 },
+    deviceScaleFactor,
     isMobile: true,
     hasTouch: true,
   });

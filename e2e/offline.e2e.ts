@@ -48,7 +48,7 @@ test('after one visit, home, a category, a formula page and the Revision List wo
 test.describe('on a 3x screen', () => {
   test.use({ deviceScaleFactor: 3 });
 
-  test('only the 3x pictures are stored', async ({ page }, info) => {
+  test('only the 3x pictures are stored, as WebP', async ({ page }, info) => {
     test.skip(info.project.name !== 'phone-portrait', 'one screen is enough');
     await firstVisit(page);
     const stored = await page.evaluate(async () => {
@@ -58,8 +58,28 @@ test.describe('on a 3x screen', () => {
     });
     expect(stored.caches).toBe(1);
     expect(stored.urls).toHaveLength(formulaPictureCount);
-    for (const url of stored.urls) expect(url).toMatch(/^\/assets\/images\/formula\/.+@3x\.png$/);
+    for (const url of stored.urls) expect(url).toMatch(/^\/assets\/images\/formula\/.+@3x\.webp$/);
   });
+});
+
+test('turned sideways offline, a sheet is drawn larger from the files it kept', async ({
+  page,
+  context,
+}, info) => {
+  test.skip(info.project.name !== 'phone-portrait', 'starts upright');
+  await firstVisit(page);
+  await context.setOffline(true);
+  // Wider, the sheet asks for the 2x files, which this upright 1x screen never kept: it gets the 1x ones.
+  await page.setViewportSize({ width: 780, height: 360 });
+  await page.getByRole('button', { name: 'Algebra' }).click();
+  await page.getByRole('button', { name: 'Limits Formula' }).click();
+  const pictures = page.locator('.page-layer:not([inert]) .formula-sheet img');
+  await expect(pictures).toHaveCount(4);
+  for (const picture of await pictures.all()) {
+    await expect.poll(() => picture.evaluate((image: HTMLImageElement) => image.naturalWidth)).toBe(328);
+    expect(await picture.evaluate((image: HTMLImageElement) => image.currentSrc)).toMatch(/@2x\.webp$/);
+    expect((await picture.boundingBox())?.width).toBe(656);
+  }
 });
 
 test('the app is installable: manifest, icons and apple touch icon', async ({ page, request }) => {

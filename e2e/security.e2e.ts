@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { expect, test } from './fixtures';
 
 test('the page allows only its own origin and runs no inline script', async ({ page, request }) => {
@@ -21,6 +22,15 @@ test('the page allows only its own origin and runs no inline script', async ({ p
   expect(answer.headers()['content-security-policy']).toBe(`${policy}; frame-ancestors 'none'`);
   expect(answer.headers()['x-content-type-options']).toBe('nosniff');
   expect(answer.headers()['referrer-policy']).toBe('no-referrer');
+  // The one inline style, the home page's own CSS, is allowed by its hash and nothing looser.
+  const styles = [...html.matchAll(/<style>([\s\S]*?)<\/style>/g)].map((match) => match[1] ?? '');
+  expect(styles).toHaveLength(1);
+  const hash = createHash('sha256')
+    .update(styles[0] ?? '')
+    .digest('base64');
+  const styleSrc = policy.split(/;\s*/).find((directive) => directive.startsWith('style-src '));
+  expect(styleSrc).toBe(`style-src 'self' 'sha256-${hash}'`);
+  expect(html).not.toMatch(/<link rel="stylesheet"/);
 
   await page.goto('/');
   await expect(page.getByRole('heading', { name: 'Kelvora' })).toBeVisible();

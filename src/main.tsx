@@ -5,7 +5,6 @@ import { useEffect, useMemo } from 'preact/hooks';
 import type { AppShared } from './components/context';
 import { keepStorageWhenInstalled } from './components/keep_safe';
 import { homeAddress } from './models/addresses';
-import { startOffline } from './offline';
 import { InstallPrompt } from './platform/install_prompt';
 import { LayerStack } from './platform/layers';
 import { PageStack } from './platform/page_stack';
@@ -36,7 +35,14 @@ export function MyApp({
     }),
     [install],
   );
-  useEffect(() => startOffline(shared.messenger), [shared]);
+  useEffect(() => {
+    // Production builds only; its code loads after the first paint, off the critical path.
+    if (!import.meta.env.PROD) return;
+    import('./offline').then(
+      ({ startOffline }) => startOffline(shared.messenger),
+      (error: unknown) => console.warn('Offline support could not start', error),
+    );
+  }, [shared]);
   useEffect(() => {
     if (opening?.message) void shared.messenger.show({ message: opening.message });
   }, [shared, opening]);

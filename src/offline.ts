@@ -1,76 +1,153 @@
+import storeWasm from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
 import { offerUpdate } from './components/update_notice';
+import storeWorker from './database/sqlite.worker.ts?worker&url';
 import { formulaList } from './models/formula_model';
 import { assetUrl } from './platform/asset_url';
-import { dropCaches, warmCacheInWorker } from './platform/cache_warmer';
-import { pickDensity } from './platform/density';
-import { densityVariants } from './platform/raster_asset';
+import { dropCaches, WarmPause, type WarmResult, warmCacheInWorker } from './platform/cache_warmer';
+import { sparesData } from './platform/connection';
+import { densityFile, pickDensity } from './platform/density';
+import { supportsWebp } from './platform/image_formats';
+import { type NetworkTurns, networkTurns } from './platform/network_turns';
 import { registerServiceWorker } from './platform/service_worker';
 import type { SnackBarController } from './platform/snack_bar';
+import { readWindowSize } from './platform/window_size';
+import { sheetDensities, sheetLayout } from './themes/sheet_layout';
 
 /** The runtime cache of the formula pictures, named by the build after their content. */
 declare const __FORMULA_PICTURE_CACHE__: string;
 export const formulaPictureCache = __FORMULA_PICTURE_CACHE__;
 
-/** Every formula picture at the one density this screen's browser would take from its srcset. */
-export function formulaPictureUrls(devicePixelRatio: number): string[] {
+export const readyMessage = 'Ready to work offline';
+export const keptMessage = 'Sheets you open are kept for offline use';
+
+/** Every formula picture in the file this screen's browser takes for a sheet drawn at `scale`. */
+export function formulaPictureUrls(devicePixelRatio: number, scale: number, extension: string): string[] {
+  const density = pickDensity(devicePixelRatio * scale, sheetDensities);
   return formulaList().flatMap((list) =>
     list.formulas.flatMap((formula) =>
-      formula.images.map((path) => {
-        const variants: ReadonlyArray<readonly [string, number]> = [[path, 1], ...densityVariants(path)];
-        const density = pickDensity(
-          devicePixelRatio,
-          variants.map(([, d]) => d),
-        );
-        return assetUrl(variants.find(([, d]) => d === density)?.[0] ?? path);
-      }),
+      formula.images.map((path) => assetUrl(densityFile(path, density, extension))),
     ),
   );
 }
 
-/** Caches every formula picture for this screen; the old set of a previous version goes. */
-export async function cacheFormulaPictures(devicePixelRatio = window.devicePixelRatio): Promise<void> {
-  await dropCaches('formula-pictures-', formulaPictureCache);
-  const result = await warmCacheInWorker(formulaPictureCache, formulaPictureUrls(devicePixelRatio), {
-    contentType: 'image/',
-  });
-  for (const [url, why] of result.failed) console.warn(`Not cached for offline use: ${url} (${why})`);
+/** The formula pictures this page has already shown, fetched before the service worker kept them. */
+function shownPictures(): string[] {
+  const prefix = new URL(assetUrl('assets/images/formula/'), location.href).href;
+  return performance
+    .getEntriesByType('resource')
+    .map((entry) => entry.name)
+    .filter((url) => url.startsWith(prefix));
 }
 
-/** After the first paint, when the browser is idle: nothing here may slow the page down. */
-const afterFirstPaint = (run: () => void) => {
-  const idle = () =>
-    window.requestIdleCallback ? window.requestIdleCallback(run) : window.setTimeout(run, 200);
-  if (document.readyState === 'complete') idle();
-  else window.addEventListener('load', idle, { once: true });
-};
+/** Lets `pause` step aside whenever something the user waits for holds the network. */
+function yieldTo(turns: NetworkTurns, pause: { pause(): void; resume(): void }): () => void {
+  if (turns.busy()) pause.pause();
+  return turns.subscribe((busy) => (busy ? pause.pause() : pause.resume()));
+}
 
 /**
- * Makes the app work offline: registers the service worker (production builds only) and
- * caches the formula pictures. The first install says so once everything is stored; a new
- * version is offered, never forced. Neither touches the Revision List database.
+ * The store's code into the browser's HTTP cache, so that the service worker's precache, and the
+ * store when a page first opens it, find it there. It is the largest part of the app by far.
  */
-export function startOffline(messenger: SnackBarController): void {
-  if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
+async function prefetchStoreCode(turns: NetworkTurns): Promise<void> {
+  const pause = new WarmPause();
+  const stop = yieldTo(turns, pause);
+  try {
+    for (const url of [storeWorker, storeWasm]) {
+      while (
+        !(await pause.run(async (signal) => {
+          const response = await fetch(url, { priority: 'low', credentials: 'same-origin', signal });
+          await response.arrayBuffer();
+        }))
+      ) {
+        // Dropped by a pause: again, once resumed.
+      }
+    }
+  } finally {
+    stop();
+  }
+}
+
+/** Caches the given pictures, stepping aside for the user's own loads. */
+async function cachePictures(urls: readonly string[], turns: NetworkTurns): Promise<WarmResult> {
+  const job = warmCacheInWorker(
+    formulaPictureCache,
+    urls,
+    { contentType: 'image/' },
+    { paused: turns.busy() },
+  );
+  const stop = yieldTo(turns, job);
+  try {
+    const result = await job.result;
+    for (const [url, why] of result.failed) console.warn(`Not cached for offline use: ${url} (${why})`);
+    return result;
+  } finally {
+    stop();
+  }
+}
+
+/** Once the page and everything it loads have arrived. */
+const pageComplete = (): Promise<void> =>
+  new Promise((resolve) => {
+    if (document.readyState === 'complete') resolve();
+    else window.addEventListener('load', () => resolve(), { once: true });
+  });
+
+const backOnline = (): Promise<void> =>
+  new Promise((resolve) => window.addEventListener('online', () => resolve(), { once: true }));
+
+/**
+ * Makes the app work offline, after what the user asked for: once the page is complete and no
+ * load of theirs holds the network, the app shell is cached (the store's code first), then every
+ * formula picture for this screen, unless the connection asks to spare data; then only the sheets
+ * the user opens are kept. Each is said once, when it is true. A new version is offered, never
+ * forced. None of it touches the Revision List database.
+ */
+export function startOffline(messenger: SnackBarController, turns: NetworkTurns = networkTurns): void {
+  if (!('serviceWorker' in navigator)) return;
   let installed = false;
-  let picturesCached = false;
-  const maybeReady = () => {
-    // News about the app never takes the place of what the user just did.
-    if (installed && picturesCached && !messenger.showing)
-      void messenger.show({ message: 'Ready to work offline' });
+  // News about the app never takes the place of what the user just did.
+  const tell = (message: string) => {
+    if (!messenger.showing) void messenger.show({ message });
   };
-  registerServiceWorker(`${import.meta.env.BASE_URL}sw.js`, import.meta.env.BASE_URL, {
-    onInstalled: () => {
-      installed = true;
-      maybeReady();
-    },
-    onUpdateWaiting: (apply) => void offerUpdate(messenger, apply),
-  });
-  afterFirstPaint(() => {
-    cacheFormulaPictures()
-      .catch((error: unknown) => console.warn('Formula pictures not cached for offline use', error))
-      .finally(() => {
-        picturesCached = true;
-        maybeReady();
-      });
-  });
+
+  const prepare = async () => {
+    await pageComplete();
+    await turns.free();
+    // Without it the precache fetches the store's code itself, and that cannot step aside. A page
+    // the service worker already serves has it.
+    if (!navigator.serviceWorker.controller)
+      await prefetchStoreCode(turns).catch((error: unknown) =>
+        console.warn('Store code not prefetched', error),
+      );
+    registerServiceWorker(`${import.meta.env.BASE_URL}sw.js`, import.meta.env.BASE_URL, {
+      onInstalled: () => {
+        installed = true;
+      },
+      onUpdateWaiting: (apply) => void offerUpdate(messenger, apply),
+    });
+    await navigator.serviceWorker.ready;
+    // The pictures of a previous version go.
+    await dropCaches('formula-pictures-', formulaPictureCache);
+
+    if (sparesData()) {
+      // What this page showed before the service worker took over is kept as well.
+      const shown = shownPictures();
+      if (shown.length > 0) await cachePictures(shown, turns);
+      if (installed) tell(keptMessage);
+      return;
+    }
+    const { scale } = sheetLayout(readWindowSize());
+    const urls = formulaPictureUrls(window.devicePixelRatio, scale, (await supportsWebp()) ? 'webp' : 'png');
+    for (;;) {
+      const result = await cachePictures(urls, turns);
+      if (result.failed.length === 0) {
+        if (installed || result.stored > 0) tell(readyMessage);
+        return;
+      }
+      // Not every picture is in: nothing is claimed, and the rest is fetched once the network is back.
+      await backOnline();
+    }
+  };
+  prepare().catch((error: unknown) => console.warn('Not prepared for offline use', error));
 }

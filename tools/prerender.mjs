@@ -4,6 +4,7 @@ import { createHash } from 'node:crypto';
 import { readFile, rm, writeFile } from 'node:fs/promises';
 import { pathToFileURL } from 'node:url';
 import { build } from 'vite';
+import { inlineCriticalCss } from './critical_css.mjs';
 import { prerenderPages, withPrecached } from './prerender_pages.mjs';
 
 const outDir = '.ssr';
@@ -21,9 +22,11 @@ const renderer = await import(pathToFileURL(`${outDir}/prerender.js`).href);
 const html = await readFile('dist/index.html', 'utf8');
 const marker = '<div id="app"></div>';
 if (!html.includes(marker)) throw new Error('dist/index.html has no empty #app to fill');
-const prerendered = html.replace(marker, `<div id="app">${renderer.renderHome()}</div>`);
+// Every page starts from the same template, the home page's stylesheet inlined, so they share one policy.
+const template = await inlineCriticalCss(html, 'dist');
+const prerendered = template.replace(marker, `<div id="app">${renderer.renderHome()}</div>`);
 await writeFile('dist/index.html', prerendered);
-const pages = await prerenderPages(renderer, html);
+const pages = await prerenderPages(renderer, template);
 
 // The service worker's precache list was made from the page before it was filled in: give it
 // the revision of the page it will actually serve, so an update is never missed.

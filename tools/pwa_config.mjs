@@ -20,12 +20,37 @@ export function formulaPictureCacheName(publicDir = 'public') {
     )) {
       const full = join(path, entry.name);
       if (entry.isDirectory()) walk(full);
-      else if (entry.name.endsWith('.png')) hash.update(relative(dir, full)).update(readFileSync(full));
+      else if (/\.(png|webp)$/.test(entry.name)) hash.update(relative(dir, full)).update(readFileSync(full));
     }
   };
   if (existsSync(dir)) walk(dir);
   return `formula-pictures-${hash.digest('hex').slice(0, 12)}`;
 }
+
+/**
+ * How the service worker keeps the formula pictures. The build writes these functions into the
+ * worker as source text, so they use nothing from around them.
+ * @type {import('workbox-core').WorkboxPlugin}
+ */
+const pictureCachePlugin = {
+  // A server's fallback page for a missing file is never kept as a picture.
+  cacheWillUpdate: async ({ response }) =>
+    response.status === 200 && (response.headers.get('content-type') ?? '').startsWith('image/')
+      ? response
+      : null,
+  // Offline, a picture not kept in the file asked for (another density after a turn of the device,
+  // the PNG of a browser without WebP) is drawn from one of the same picture that is kept.
+  handlerDidError: async ({ request }) => {
+    const name = /^(.*?)(?:@[23]x)?\.(?:png|webp)$/.exec(new URL(request.url).pathname);
+    if (!name) return undefined;
+    for (const density of ['@3x', '@2x', ''])
+      for (const type of ['webp', 'png']) {
+        const kept = await caches.match(new URL(`${name[1]}${density}.${type}`, request.url).href);
+        if (kept) return kept;
+      }
+    return undefined;
+  },
+};
 
 /** @param {string} pictureCache */
 export function kelvoraPwa(pictureCache) {
@@ -56,8 +81,9 @@ export function kelvoraPwa(pictureCache) {
     },
     workbox: {
       globPatterns: ['**/*.{html,js,css,svg,png,woff2,wasm}'],
-      // The SAH pool never loads the other OPFS VFS's helper, which the SQLite build ships beside it.
-      globIgnores: [`${formulaPicturesPath}**`, '**/sqlite3-opfs-async-proxy-*.js'],
+      // The SAH pool never loads the other OPFS VFS's helper, which the SQLite build ships beside it;
+      // the home page's stylesheet is inlined into index.html.
+      globIgnores: [`${formulaPicturesPath}**`, '**/sqlite3-opfs-async-proxy-*.js', 'static/index-*.css'],
       // The SQLite wasm is about 1 MiB.
       maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
       navigateFallback: 'index.html',
@@ -68,12 +94,9 @@ export function kelvoraPwa(pictureCache) {
       clientsClaim: true,
       runtimeCaching: [
         {
-          urlPattern: /\/assets\/images\/formula\/.+\.png$/,
+          urlPattern: /\/assets\/images\/formula\/.+\.(?:png|webp)$/,
           handler: 'CacheFirst',
-          options: {
-            cacheName: pictureCache, // A server's fallback page for a missing file is never kept as a picture.
-            cacheableResponse: { statuses: [200], headers: { 'Content-Type': 'image/png' } },
-          },
+          options: { cacheName: pictureCache, plugins: [pictureCachePlugin] },
         },
       ],
     },

@@ -5,6 +5,9 @@ import { textCss } from '../themes/text_style';
 import { cssColor } from '../utils/color';
 import './app_bar.css';
 import type { BuildContext } from './context';
+import { iconMarkup } from './icons';
+
+const navBarIcon = 'assets/icons/nav_bar.svg';
 
 export const appTitle = 'Kelvora';
 
@@ -22,7 +25,7 @@ export function buildAppBar(
   const leadingButton =
     leading === 'menu' ? (
       <IconButton label="Open navigation menu" onPress={() => context.frame.openDrawer()}>
-        <VectorAsset path="assets/icons/nav_bar.svg" height={18} />
+        <VectorAsset path={navBarIcon} markup={iconMarkup[navBarIcon]} height={18} />
       </IconButton>
     ) : (
       <IconButton label="Back" onPress={() => context.navigator.pop()}>

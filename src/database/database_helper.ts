@@ -1,5 +1,6 @@
 import { log } from '../platform/console';
 import { databasesDirectory } from '../platform/databases_directory';
+import { networkTurns } from '../platform/network_turns';
 import { requestPersistentStorage } from '../platform/persistent_storage';
 import { ChangeNotices } from './change_notices';
 import { type RevisionListJson, RevisionListModel } from './revision_list_model';
@@ -103,6 +104,12 @@ export interface KelvoraHelper {
 
 export const storeOpenMark = 'revision-store-open';
 let opened = false;
+// The store's code (worker and wasm) is the app's largest download. On a shared slow link it
+// would halve the speed of the pictures on screen and arrive no sooner, so its first load waits
+// for them, a few seconds at most. A page asks for the store while it is being built, so the wait
+// begins once that build is done and its pictures have taken their turns.
+const screenFirstMs = 4000;
+let codeTurn: Promise<void> | undefined;
 
 /** Ids are read as plain numbers, so a stored one beyond 2^53 could not be read back. */
 const largestId = Number.MAX_SAFE_INTEGER;
@@ -136,6 +143,8 @@ class RevisionStore implements KelvoraHelper {
   }
 
   async initializeDatabase(): Promise<Database> {
+    codeTurn ??= Promise.resolve().then(() => networkTurns.free('screen', screenFirstMs));
+    await codeTurn;
     const path = await filePath();
     let database: Database;
     try {

@@ -1,5 +1,6 @@
 import { afterEach, expect, test } from 'vitest';
-import { dropCaches, warmCache, warmCacheInWorker } from './cache_warmer';
+import { dropCaches, WarmPause, warmCache, warmCacheInWorker } from './cache_warmer';
+import { nextFrame } from './test_support';
 import dot from './testdata/dot.png?url';
 
 const name = 'warm-test-1';
@@ -38,7 +39,43 @@ test('old caches under the same prefix go, the current one and others stay', asy
 });
 
 test('a worker of its own does the same work off the page', async () => {
-  const result = await warmCacheInWorker(name, [dot, missing], { contentType: 'image/' });
-  expect(result).toEqual({ stored: 1, present: 0, failed: [[missing, 'Unexpected content type text/html']] });
+  const { result } = warmCacheInWorker(name, [dot, missing], { contentType: 'image/' });
+  expect(await result).toEqual({
+    stored: 1,
+    present: 0,
+    failed: [[missing, 'Unexpected content type text/html']],
+  });
   expect(await (await caches.open(name)).match(new URL(dot, document.baseURI).href)).toBeDefined();
+});
+
+const fetched = (url: string) =>
+  performance
+    .getEntriesByType('resource')
+    .filter((entry) => entry.name === new URL(url, document.baseURI).href).length;
+
+test('paused, it fetches nothing; resumed, it goes on where it stood', async () => {
+  const url = `${dot}?paused`;
+  const job = warmCacheInWorker(name, [url], { contentType: 'image/' }, { paused: true });
+  for (let i = 0; i < 20; i++) await nextFrame();
+  expect(await (await caches.open(name)).match(new URL(url, document.baseURI).href)).toBeUndefined();
+  job.resume();
+  expect(await job.result).toEqual({ stored: 1, present: 0, failed: [] });
+});
+
+test('a pause drops the fetch in flight; it is fetched again on resume, not counted as failed', async () => {
+  const pause = new WarmPause();
+  const url = `${dot}?dropped`;
+  let started = 0;
+  const run = pause.run(async (signal) => {
+    started++;
+    await new Promise((_, reject) => signal.addEventListener('abort', () => reject(signal.reason)));
+  });
+  pause.pause();
+  expect(await run).toBe(false);
+  const result = warmCache(name, [url], { contentType: 'image/' }, pause);
+  for (let i = 0; i < 5; i++) await nextFrame();
+  expect(fetched(url)).toBe(0);
+  pause.resume();
+  expect(await result).toEqual({ stored: 1, present: 0, failed: [] });
+  expect(started).toBe(1);
 });

@@ -1,5 +1,5 @@
 import { expect, test } from 'vitest';
-import { pickDensity } from './density';
+import { densityFile, pickDensity } from './density';
 
 test.each([
   [1, 1],
@@ -29,4 +29,13 @@ test('the browser agrees for this screen', async () => {
   image.srcset = urls.map((url, i) => `${url} ${i + 1}x`).join(', ');
   await image.decode();
   expect(image.currentSrc).toBe(urls[pickDensity(window.devicePixelRatio, [1, 2, 3]) - 1]);
+});
+
+test.each([
+  ['assets/a/limit.png', 1, undefined, 'assets/a/limit.png'],
+  ['assets/a/limit.png', 2, undefined, 'assets/a/limit@2x.png'],
+  ['assets/a/limit.png', 3, 'webp', 'assets/a/limit@3x.webp'],
+  ['assets/a.b/limit', 2, undefined, 'assets/a.b/limit@2x'],
+])('%s at %ix as %s is %s', (path, density, extension, file) => {
+  expect(densityFile(path, density, extension)).toBe(file);
 });

@@ -16,3 +16,12 @@ export function pickDensity(devicePixelRatio: number, densities: readonly number
   }
   return sorted.at(-1) ?? first;
 }
+
+/** A picture's file at a density, by the usual names: `name.png`, `name@2x.png`, `name@3x.webp`. */
+export function densityFile(path: string, density: number, extension?: string): string {
+  const slash = path.lastIndexOf('/');
+  const dot = path.lastIndexOf('.');
+  const [stem, own] = dot > slash ? [path.slice(0, dot), path.slice(dot + 1)] : [path, ''];
+  const ext = extension ?? own;
+  return `${stem}${density === 1 ? '' : `@${density}x`}${ext ? `.${ext}` : ''}`;
+}

@@ -32,3 +32,33 @@ test('a tinted drawing paints every shape in the tint and keeps the transparent 
   // The sizing image itself is not painted, so only the mask's shapes show.
   expect(getComputedStyle(root.querySelector('img') as Element).visibility).toBe('hidden');
 });
+
+const twoInks =
+  '<svg xmlns="http://www.w3.org/2000/svg" width="24" height="18" viewBox="0 0 24 18"><path stroke="#FFFFFF" fill="none" d="M1 2h22"/><path fill="#64D2FF" d="M1 9h14v2H1z"/></svg>';
+
+test('a drawing the app carries is drawn inline at once: sized by its aspect ratio, tinted shape by shape', () => {
+  const root = document.createElement('div');
+  document.body.replaceChildren(root);
+  render(<VectorAsset path="assets/icons/none.svg" markup={twoInks} height={36} tint="rgb(1, 2, 3)" />, root);
+  const svg = root.querySelector('svg') as SVGSVGElement;
+  // No request to wait for: it has its size in the same frame.
+  expect([svg.getBoundingClientRect().width, svg.getBoundingClientRect().height]).toEqual([48, 36]);
+  expect(root.querySelector('img')).toBeNull();
+  const paints = [...svg.querySelectorAll('path')].map((path) => [
+    getComputedStyle(path).stroke,
+    getComputedStyle(path).fill,
+  ]);
+  expect(paints).toEqual([
+    ['rgb(1, 2, 3)', 'none'],
+    ['none', 'rgb(1, 2, 3)'],
+  ]);
+  expect(svg.getAttribute('aria-hidden')).toBe('true');
+});
+
+test('untinted, an inline drawing keeps its own colours', () => {
+  const root = document.createElement('div');
+  document.body.replaceChildren(root);
+  render(<VectorAsset path="assets/icons/none.svg" markup={twoInks} width={24} />, root);
+  const fills = [...root.querySelectorAll('path')].map((path) => getComputedStyle(path).fill);
+  expect(fills).toEqual(['none', 'rgb(100, 210, 255)']);
+});

@@ -1,6 +1,7 @@
 import { useRef } from 'preact/hooks';
 import { buildAppBar } from '../components/app_bar';
 import type { BuildContext } from '../components/context';
+import { iconMarkup } from '../components/icons';
 import { offerInstallAfterSave } from '../components/keep_safe';
 import { sheetAddress } from '../models/addresses';
 import { formulaPicture } from '../models/formula_pictures';
@@ -8,16 +9,17 @@ import { log } from '../platform/console';
 import { IconButton } from '../platform/icon_button';
 import { PageFrame } from '../platform/page_frame';
 import { usePageState } from '../platform/page_state';
-import { densityVariants, RasterAsset } from '../platform/raster_asset';
 import { ScrollView } from '../platform/scroll_view';
 import { VectorAsset } from '../platform/vector_asset';
-import { isLandscape, type WindowSize } from '../platform/window_size';
+import type { WindowSize } from '../platform/window_size';
+import { sheetLayout } from '../themes/sheet_layout';
 import { cssColor } from '../utils/color';
 import { useArrival } from './arrival';
 import { showFormulaActions } from './formula_actions';
 import './formula_page.css';
 import { _FormulaPageState, type FormulaPageArguments } from './formula_page_state';
 import { FormulaTargets, formulaCount, usePictureParts } from './formula_targets';
+import { SheetPicture, usePictureTurns } from './sheet_picture';
 
 export type { FormulaPageArguments } from './formula_page_state';
 
@@ -99,6 +101,7 @@ function iconButton({ saved, pending, onPress }: ToggleView) {
     <IconButton label={label} pressed={saved} busy={pending} onPress={onPress}>
       <VectorAsset
         path="assets/icons/add_to_list_icon.svg"
+        markup={iconMarkup['assets/icons/add_to_list_icon.svg']}
         width={24}
         tint={cssColor(saved ? 0xfff44336 : 0xccffffff)}
       />
@@ -121,7 +124,8 @@ interface FormulaSheetProps {
 }
 
 export function FormulaSheet({ context, images, address, arrival }: FormulaSheetProps) {
-  const inset = isLandscape(context.window) ? 8 : 16;
+  const { inset, scale } = sheetLayout(context.window);
+  const turns = usePictureTurns(images, context.window);
   const root = useRef<HTMLDivElement>(null);
   const parts = usePictureParts(images);
   const marked = useArrival(root, parts.every(Boolean), arrival);
@@ -151,13 +155,11 @@ export function FormulaSheet({ context, images, address, arrival }: FormulaSheet
                   })
                 }
               >
-                <RasterAsset
+                <SheetPicture
                   path={path}
-                  variants={densityVariants(path)}
-                  width={picture?.width}
-                  height={picture?.height}
-                  alt=""
-                  timing="formula-picture"
+                  scale={scale}
+                  load={turns.mayLoad(k)}
+                  onSettled={() => turns.settled(k)}
                 />
               </FormulaTargets>
             </div>

@@ -2,6 +2,7 @@ import { useEffect, useRef } from 'preact/hooks';
 import { appTitle, buildAppBar } from '../components/app_bar';
 import type { AppShared, BuildContext } from '../components/context';
 import { openDrawer } from '../components/drawer';
+import { iconMarkup } from '../components/icons';
 import { Tile } from '../components/tile';
 import { categoryAddress } from '../models/addresses';
 import { formulaList } from '../models/formula_model';
@@ -61,10 +62,20 @@ function iconButtons(context: BuildContext) {
   return (
     <>
       <IconButton label="Search formulas" onPress={() => openSearch(context)}>
-        <VectorAsset path="assets/icons/search_icon.svg" width={24} tint={tint} />
+        <VectorAsset
+          path="assets/icons/search_icon.svg"
+          markup={iconMarkup['assets/icons/search_icon.svg']}
+          width={24}
+          tint={tint}
+        />
       </IconButton>
       <IconButton label="Revision List" onPress={() => openRevisionList(context)}>
-        <VectorAsset path="assets/icons/revision_icon.svg" width={24} tint={tint} />
+        <VectorAsset
+          path="assets/icons/revision_icon.svg"
+          markup={iconMarkup['assets/icons/revision_icon.svg']}
+          width={24}
+          tint={tint}
+        />
       </IconButton>
     </>
   );

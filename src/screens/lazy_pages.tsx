@@ -3,13 +3,15 @@ import { showCodeReplaced } from '../components/update_notice';
 import { revisionListAddress, searchAddress, sheetAddress } from '../models/addresses';
 import { codeReplaced, failedModuleUrl } from '../platform/app_update';
 import { lazyModule } from '../platform/lazy_module';
+import { networkTurns } from '../platform/network_turns';
 import type { FormulaPageArguments } from './formula_page_state';
 
 // The formula, revision list and search pages, with the store and the formulas' spoken texts, are
 // loaded after the home page, so the first paint carries none of them.
-const formulaPage = lazyModule(() => import('./formula_page'));
-const revisionListPage = lazyModule(() => import('./revision_list_page'));
-const searchPage = lazyModule(() => import('./search_page'));
+// While a page's code loads it holds the network: background downloads wait for it.
+const formulaPage = lazyModule(() => networkTurns.during(import('./formula_page')));
+const revisionListPage = lazyModule(() => networkTurns.during(import('./revision_list_page')));
+const searchPage = lazyModule(() => networkTurns.during(import('./search_page')));
 
 export const pageUnavailableMessage = 'Could not open this page. Check your connection and try again.';
 

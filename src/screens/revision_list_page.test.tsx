@@ -99,6 +99,8 @@ test('a tap reopens the formula page with the stored values and the sheet found 
   await until(() => tiles().length === 1, 'the tile');
   tiles()[0]?.click();
   await until(() => heading() === 'Laplace Function', 'the formula page');
+  // The pictures load one after the other.
+  await until(() => topLayer().querySelectorAll('.formula-sheet__item img').length === 3, 'its pictures');
   const pictures = [...topLayer().querySelectorAll('.formula-sheet__item img')].map((img) =>
     img.getAttribute('src'),
   );

@@ -8,12 +8,13 @@ import { BusyIndicator } from '../platform/busy_indicator';
 import { logError } from '../platform/console';
 import { lazyModule } from '../platform/lazy_module';
 import { PageFrame } from '../platform/page_frame';
-import { densityVariants, RasterAsset } from '../platform/raster_asset';
+import { RasterAsset } from '../platform/raster_asset';
 import { ScrollView } from '../platform/scroll_view';
 import { openFormulaPage } from './lazy_pages';
 import { recentSearches, rememberSearch } from './recent_searches';
 import { sheetArguments } from './sheet_arguments';
 import './search_page.css';
+import { sheetPictureVariants } from './sheet_picture';
 
 export const noMatchMessage = 'No formulas match';
 export const loadFailedMessage = 'Could not load the formulas. Check your connection and try again.';
@@ -252,7 +253,13 @@ function Result({ document, onOpen }: { document: FormulaDocument; onOpen: (d: F
           '--search-result-height': `${(100 * pictureHeight) / window}%`,
         }}
       >
-        <RasterAsset path={path} variants={densityVariants(path)} width={328} height={pictureHeight} alt="" />
+        <RasterAsset
+          path={path}
+          variants={sheetPictureVariants(path, 1)}
+          width={328}
+          height={pictureHeight}
+          alt=""
+        />
       </span>
     </button>
   );

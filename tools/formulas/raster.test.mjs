@@ -3,6 +3,7 @@ import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { test } from 'node:test';
 import sharp from 'sharp';
+import { design } from '../design.mjs';
 import { SHEET_KEYS } from './paths.mjs';
 import { DENSITIES, FORMATS, pictureFile, rasterize } from './raster.mjs';
 import { PUBLIC_DIR } from './render.mjs';
@@ -93,7 +94,7 @@ test('every committed WebP shows exactly the pixels of its PNG over the page col
   assert.deepEqual(FORMATS, ['png', 'webp']);
   const flat = async (/** @type {string} */ file) =>
     sharp(await readFile(join(PUBLIC_DIR, file)))
-      .flatten({ background: '#1E2640' })
+      .flatten({ background: design.pageBackground })
       .raw()
       .toBuffer();
   let compared = 0;
