@@ -240,10 +240,13 @@ class Run {
     await this.check('after two tabs tapped at once');
   }
 
+  /** A reload keeps the page's address, which builds the same depth of pages beneath it. */
   async reload(tab: Tab): Promise<void> {
     await tab.page.reload();
-    tab.where = { kind: 'home' };
-    await expect(heading(tab.page)).toHaveText('Kelvora');
+    const { where } = tab;
+    const title =
+      where.kind === 'sheet' ? where.sub.title : where.kind === 'list' ? 'Revision List' : 'Kelvora';
+    await expect(heading(tab.page)).toHaveText(title);
     this.figures.reloads += 1;
   }
 

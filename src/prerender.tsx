@@ -7,7 +7,7 @@ import { loadPictureParts } from './models/formula_index';
 import { readAddress } from './models/read_address';
 import { formulaPageFrame } from './screens/formula_page';
 import { categoryPage, MyHomePage } from './screens/home';
-import { RevisionList } from './screens/revision_list_page';
+import { revisionListFrame } from './screens/revision_list_page';
 import { SearchPage } from './screens/search_page';
 import { sheetArguments } from './screens/sheet_arguments';
 
@@ -77,7 +77,8 @@ export async function renderPage(path: string): Promise<string> {
       );
     }
     case 'revisionList':
-      return asStack(<RevisionList context={context()} />);
+      // Drawn as the page first shows, before the store has read the list.
+      return asStack(revisionListFrame(context()));
     case 'search':
       return asStack(<SearchPage context={context()} query="" />);
   }

@@ -121,7 +121,7 @@ export function createHost(root) {
     const type = extname(file);
     const entry = load(file);
     response.setHeader('Content-Type', TYPES[type] ?? 'application/octet-stream');
-    response.setHeader('Cache-Control', file === index ? 'no-cache' : cacheControl(path));
+    response.setHeader('Cache-Control', type === '.html' ? 'no-cache' : cacheControl(path));
     response.setHeader('ETag', entry.etag);
     if (request.headers['if-none-match'] === entry.etag) {
       response.writeHead(304).end();
@@ -153,8 +153,9 @@ export function createHost(root) {
 }
 
 /**
- * The file for a URL path: the file itself, a folder's index.html, or, for a page address the
- * build has no file for, the app's page, which finds its way from the address.
+ * The file for a URL path: the file itself, a folder's index.html, a page address's prerendered
+ * `<path>.html`, or, for a page address the build has no file for, the app's page, which finds its
+ * way from the address.
  * @param {string} base @param {string} path @param {string} accept
  */
 function locate(base, path, accept) {
@@ -166,8 +167,12 @@ function locate(base, path, accept) {
     const folderIndex = join(file, 'index.html');
     if (existsSync(folderIndex)) return folderIndex;
   }
+  if (extname(path) !== '') return undefined;
+  // A deep address's own prerendered page, `/algebra/limits` in algebra/limits.html.
+  const page = `${file}.html`;
+  if (file !== base && existsSync(page) && statSync(page).isFile()) return page;
   // A missing script or picture is missing; only a page address falls back to the app.
-  if (extname(path) === '' && accept.includes('text/html')) return join(base, 'index.html');
+  if (accept.includes('text/html')) return join(base, 'index.html');
   return undefined;
 }
 

@@ -9,6 +9,7 @@ import { createHost } from './serve.mjs';
 
 const policy = "default-src 'self'; script-src 'self' 'wasm-unsafe-eval'; object-src 'none'";
 const page = `<!doctype html><html><head><meta http-equiv="Content-Security-Policy" content="${policy}" /></head><body>app</body></html>`;
+const sheetPage = page.replace('app', 'limits');
 const script = `export const words = "${'formula '.repeat(400)}";\n`;
 const wasm = Buffer.concat([Buffer.from([0, 0x61, 0x73, 0x6d, 1, 0, 0, 0]), Buffer.alloc(4096, 7)]);
 const png = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
@@ -25,6 +26,8 @@ before(async () => {
   await mkdir(join(root, 'static'));
   await mkdir(join(root, 'assets'));
   await writeFile(join(root, 'index.html'), page);
+  await mkdir(join(root, 'algebra'));
+  await writeFile(join(root, 'algebra', 'limits.html'), sheetPage);
   await writeFile(join(root, 'static', 'main-abc123.js'), script);
   await writeFile(join(root, 'static', 'sqlite3-def456.wasm'), wasm);
   await writeFile(join(root, 'assets', 'picture.png'), png);
@@ -34,6 +37,7 @@ before(async () => {
   await writeFile(join(root, 'secret.txt'), 'secret');
   for (const [from, to] of [
     ['index.html', 'dist/index.html'],
+    ['algebra', 'dist/algebra'],
     ['static', 'dist/static'],
     ['assets', 'dist/assets'],
     ['sw.js', 'dist/sw.js'],
@@ -123,10 +127,16 @@ test('hashed build files are kept for good, the rest is checked each time by its
   }
 });
 
-test('page addresses fall back to the app; a missing file, a path outside the build and other methods do not', async () => {
-  const deep = await get('/algebra/limits-formula', { accept: 'text/html' });
-  assert.equal(deep.response.status, 200);
-  assert.equal(deep.body.toString(), page);
+test('page addresses find their own page or fall back to the app; a missing file, a path outside the build and other methods do not', async () => {
+  for (const [path, expected] of [
+    ['/algebra/limits', sheetPage],
+    ['/algebra/limits-formula', page],
+  ]) {
+    const deep = await get(path, { accept: 'text/html' });
+    assert.equal(deep.response.status, 200, path);
+    assert.equal(deep.body.toString(), expected, path);
+    assert.equal(deep.response.headers.get('cache-control'), 'no-cache', path);
+  }
   for (const path of [
     '/static/formula_page-gone.js',
     '/../secret.txt',

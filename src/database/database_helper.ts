@@ -110,6 +110,8 @@ let opened = false;
 // begins once that build is done and its pictures have taken their turns.
 const screenFirstMs = 4000;
 let codeTurn: Promise<void> | undefined;
+const storeCodeTurn = (): Promise<void> =>
+  (codeTurn ??= Promise.resolve().then(() => networkTurns.free('screen', screenFirstMs)));
 
 /** Ids are read as plain numbers, so a stored one beyond 2^53 could not be read back. */
 const largestId = Number.MAX_SAFE_INTEGER;
@@ -143,8 +145,7 @@ class RevisionStore implements KelvoraHelper {
   }
 
   async initializeDatabase(): Promise<Database> {
-    codeTurn ??= Promise.resolve().then(() => networkTurns.free('screen', screenFirstMs));
-    await codeTurn;
+    await storeCodeTurn();
     const path = await filePath();
     let database: Database;
     try {
@@ -307,7 +308,7 @@ class RevisionStore implements KelvoraHelper {
   }
 
   preload(): void {
-    sqliteClient().preload();
+    void storeCodeTurn().then(() => sqliteClient().preload());
   }
 
   get loaded(): boolean {

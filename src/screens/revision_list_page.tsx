@@ -1,3 +1,4 @@
+import type { ComponentChildren } from 'preact';
 import { buildAppBar, emptyAction } from '../components/app_bar';
 import type { BuildContext } from '../components/context';
 import { codeReplacedMessage } from '../components/update_notice';
@@ -36,13 +37,19 @@ export function RevisionList({ context }: { context: BuildContext }) {
     return created;
   });
 
-  return (
-    <PageFrame
-      appBar={buildAppBar('Revision List', context, emptyAction, 'back')}
-      body={body(context, state)}
-    />
-  );
+  return revisionListFrame(context, body(context, state));
 }
+
+/** The page around its body: as the app draws it, and as prerendered before the store is asked. */
+export function revisionListFrame(context: BuildContext, content: ComponentChildren = loading()) {
+  return <PageFrame appBar={buildAppBar('Revision List', context, emptyAction, 'back')} body={content} />;
+}
+
+const loading = () => (
+  <div class="revision-list__centre">
+    <BusyIndicator label="Loading the Revision List" />
+  </div>
+);
 
 const problemMessages = {
   failed: openFailedMessage,
@@ -74,11 +81,7 @@ function body(context: BuildContext, state: _RevisionListState) {
         </div>
       );
     }
-    return (
-      <div class="revision-list__centre">
-        <BusyIndicator label="Loading the Revision List" />
-      </div>
-    );
+    return loading();
   }
   if (state.revisionList.length === 0) {
     return (
