@@ -98,7 +98,9 @@ test('the first paint of a deep address is its own page, drawn before any script
   const page = await context.newPage();
   await page.goto('/trigonometry/sin-cos-rule');
   await expect(page.getByRole('heading', { level: 1 })).toHaveText('Sine and Cosine Rule');
-  await expect(page.locator('main img')).toHaveCount(2);
+  // Both pictures have their places; the first is fetched, the next once the app has taken over.
+  await expect(page.locator('main .raster-asset')).toHaveCount(2);
+  await expect(page.locator('main img')).toHaveCount(1);
   await expect(page.getByRole('button', { name: /^a squared equals b squared plus c squared/ })).toHaveCount(
     1,
   );

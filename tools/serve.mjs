@@ -134,7 +134,8 @@ export function createHost(root) {
       if (/\bbr\b/.test(accepted)) {
         entry.br ??= brotliCompressSync(entry.body, {
           params: {
-            [constants.BROTLI_PARAM_QUALITY]: 11,
+            // As hosts compress on the fly: quality 11 takes seconds for the wasm, on the request's time.
+            [constants.BROTLI_PARAM_QUALITY]: 5,
             [constants.BROTLI_PARAM_SIZE_HINT]: entry.body.length,
           },
         });

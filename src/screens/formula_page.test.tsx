@@ -96,19 +96,37 @@ test('a screen reader meets every part of the sheet once, in order, each formula
 test.each([
   [360, 780],
   [300, 600],
-])('at %i px wide each target covers its formula on the picture as shown', async (width, height) => {
-  const root = mount(width, height);
-  const [parts] = await loadPictureParts(limits);
-  await until(() => root.querySelectorAll('.formula-target').length > 0, 'the targets');
-  const picture = root.querySelector('img')?.getBoundingClientRect() as DOMRect;
-  const scale = picture.width / 328;
-  expect(picture.width).toBe(Math.min(328, width - 32));
-  const formula = parts?.find((part) => part.kind === 'formula');
-  const target = root.querySelector('[data-formula="1"]')?.getBoundingClientRect() as DOMRect;
-  expect(target.top - picture.top).toBeCloseTo((formula?.top ?? 0) * scale, 0);
-  expect(target.height).toBeCloseTo((formula?.height ?? 0) * scale, 0);
-  expect(target.width).toBeCloseTo(picture.width, 0);
-});
+])(
+  'at %i px wide the targets cover their formulas on the picture as shown, and never each other',
+  async (width, height) => {
+    const root = mount(width, height);
+    const [parts] = await loadPictureParts(limits);
+    await until(() => root.querySelectorAll('.formula-target').length > 0, 'the targets');
+    const picture = root.querySelector('img')?.getBoundingClientRect() as DOMRect;
+    const scale = picture.width / 328;
+    expect(picture.width).toBe(Math.min(328, width - 32));
+    const formulas = parts?.filter((part) => part.kind === 'formula') ?? [];
+    const targets = [...root.querySelectorAll('.formula-target')]
+      .slice(0, formulas.length)
+      .map((target) => target.getBoundingClientRect());
+    targets.forEach((target, k) => {
+      const formula = formulas[k] as (typeof formulas)[number];
+      expect(target.top - picture.top).toBeLessThanOrEqual(formula.top * scale + 0.5);
+      expect(target.bottom - picture.top).toBeGreaterThanOrEqual(
+        (formula.top + formula.height) * scale - 0.5,
+      );
+      expect(target.top).toBeGreaterThanOrEqual((targets[k - 1]?.bottom ?? picture.top) - 0.5);
+      expect(target.width).toBeCloseTo(picture.width, 0);
+    });
+    // Each reaches halfway to its neighbours, so a tap between two formulas finds the nearer one.
+    const pair =
+      parts?.findIndex((part, k) => part.kind === 'formula' && parts[k + 1]?.kind === 'formula') ?? -1;
+    const [above, below] = [parts?.[pair], parts?.[pair + 1]];
+    if (!above || !below) throw new Error('the sheet has no two formulas one after the other');
+    const next = targets[formulas.indexOf(below as (typeof formulas)[number])] as DOMRect;
+    expect(next.top - picture.top).toBeCloseTo(((above.top + above.height + below.top) / 2) * scale, 0);
+  },
+);
 
 test.each([
   // window size, drawn width of the 328-px pictures, inset, density descriptors of the WebP files

@@ -36,9 +36,11 @@ export function FormulaTargets({
     <div class="formula-targets">
       {children}
       {parts?.map((part, k) => {
+        const [top, bottom] =
+          part.kind === 'formula' ? band(parts, k, pictureHeight) : [part.top, part.top + part.height];
         const place = {
-          top: `${(100 * part.top) / pictureHeight}%`,
-          height: `${(100 * part.height) / pictureHeight}%`,
+          top: `${(100 * top) / pictureHeight}%`,
+          height: `${(100 * (bottom - top)) / pictureHeight}%`,
         };
         if (part.kind !== 'formula') {
           if (part.kind === 'figure')
@@ -68,6 +70,20 @@ export function FormulaTargets({
       })}
     </div>
   );
+}
+
+/**
+ * Where a formula's target reaches: past its own lines to halfway to the parts above and below
+ * (the picture's edge where there is none), so that the targets tile the sheet without overlapping
+ * and a tap in the space between two formulas still finds the nearer one.
+ */
+function band(parts: readonly PicturePart[], k: number, pictureHeight: number): [number, number] {
+  const part = parts[k] as PicturePart;
+  const before = parts[k - 1];
+  const after = parts[k + 1];
+  const top = before ? (before.top + before.height + part.top) / 2 : 0;
+  const bottom = after ? (part.top + part.height + after.top) / 2 : pictureHeight;
+  return [Math.min(top, part.top), Math.max(bottom, part.top + part.height)];
 }
 
 /** How many formulas the parts hold. */
