@@ -1,28 +1,19 @@
 import { useEffect, useState } from 'preact/hooks';
-import type { InstallPrompt } from '../platform/install_prompt';
-import { ScrollView } from '../platform/scroll_view';
+import { logError } from '../platform/console';
+import { lazyModule } from '../platform/lazy_module';
 import { SideDrawer } from '../platform/side_drawer';
-import { textCss } from '../themes/text_style';
-import { secondaryText } from '../themes/theme';
 import { cssColor } from '../utils/color';
-import { buildDialog } from './about_dialog';
-import { reportFailures } from './action_failure';
 import { appTitle } from './app_bar';
 import type { BuildContext } from './context';
-import './drawer.css';
-import { AboutIcon, EnvelopeIcon, InstallIcon, ShareIcon, StarIcon } from './drawer_icons';
-import { drawerListTile } from './drawer_list_tile';
-import { _launchGmail } from './launch_gmail';
-import { _launchPlayStore } from './launch_play_store';
-import { shareApp } from './share_app';
 
-export const drawerSubtitle = 'Maths formula';
-export const installLabel = 'Install Kelvora';
+export const drawerFailedMessage = 'Could not open the menu. Check your connection and try again.';
 
-/**
- * The home page's navigation drawer: the app's name, then About, Rate App, Feedback and Share App,
- * and Install Kelvora while the browser offers it.
- */
+const drawerContent = lazyModule(() => import('./drawer_content'));
+
+/** Fetches what the drawer holds, so that its first opening shows it at once. */
+export const preloadDrawer = (): void => drawerContent.preload();
+
+/** The home page's navigation drawer; its content comes with its first opening. */
 export function openDrawer(context: BuildContext) {
   return (
     <SideDrawer
@@ -31,46 +22,30 @@ export function openDrawer(context: BuildContext) {
       label={appTitle}
       background={cssColor(context.theme.scaffoldBackgroundColor)}
     >
-      {() => <DrawerContent context={context} />}
+      {() => <LoadedContent context={context} />}
     </SideDrawer>
   );
 }
 
-function DrawerContent({ context }: { context: BuildContext }) {
-  const header = context.theme.textTheme.bodyText1;
-  const canInstall = useCanInstall(context.install);
-  return (
-    <ScrollView class="drawer" contentStyle={{ paddingLeft: '16px', paddingRight: '16px' }}>
-      <div class="drawer__header">
-        <p class="drawer__title" style={textCss({ ...header, fontSize: 24 })}>
-          {appTitle}
-        </p>
-        <p
-          class="drawer__subtitle"
-          style={textCss({ ...header, fontSize: 12, letterSpacing: 7.4, color: secondaryText })}
-        >
-          {drawerSubtitle}
-        </p>
-      </div>
-      <div class="drawer__gap" />
-      {drawerListTile(context, 'About', <AboutIcon />, () => buildDialog(context))}
-      {drawerListTile(context, 'Rate App', <StarIcon />, () => reportFailures(context, _launchPlayStore))}
-      {drawerListTile(context, 'Feedback', <EnvelopeIcon />, () => reportFailures(context, _launchGmail))}
-      {drawerListTile(context, 'Share App', <ShareIcon />, () =>
-        reportFailures(context, () => shareApp(context)),
-      )}
-      {canInstall &&
-        drawerListTile(context, installLabel, <InstallIcon />, () => void context.install.prompt())}
-    </ScrollView>
-  );
-}
+type DrawerContentModule = Awaited<ReturnType<typeof drawerContent.get>>;
 
-/** Whether the browser offers to install the app now; follows the offer as it comes and goes. */
-function useCanInstall(install: InstallPrompt): boolean {
-  const [canInstall, setCanInstall] = useState(install.canInstall);
+function LoadedContent({ context }: { context: BuildContext }) {
+  const [module, setModule] = useState<DrawerContentModule | 'failed' | undefined>(undefined);
   useEffect(() => {
-    setCanInstall(install.canInstall);
-    return install.subscribe(() => setCanInstall(install.canInstall));
-  }, [install]);
-  return canInstall;
+    let current = true;
+    drawerContent.get().then(
+      (loaded) => {
+        if (current) setModule(loaded);
+      },
+      (error: unknown) => {
+        logError('Drawer', error);
+        if (current) setModule('failed');
+      },
+    );
+    return () => {
+      current = false;
+    };
+  }, []);
+  if (module === 'failed') return <p style={{ margin: '16px' }}>{drawerFailedMessage}</p>;
+  return module ? <module.DrawerContent context={context} /> : null;
 }

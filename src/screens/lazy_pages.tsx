@@ -1,4 +1,5 @@
 import type { BuildContext } from '../components/context';
+import { preloadDrawer } from '../components/drawer';
 import { showCodeReplaced } from '../components/update_notice';
 import { revisionListAddress, searchAddress, sheetAddress } from '../models/addresses';
 import { codeReplaced, failedModuleUrl } from '../platform/app_update';
@@ -15,11 +16,12 @@ const searchPage = lazyModule(() => networkTurns.during(import('./search_page'))
 
 export const pageUnavailableMessage = 'Could not open this page. Check your connection and try again.';
 
-/** Fetches the pages that open from the home page, once the home page has painted. */
+/** Fetches the pages that open from the home page, and the drawer's content, once it has painted. */
 export function preloadPages(): void {
   formulaPage.preload();
   revisionListPage.preload();
   searchPage.preload();
+  preloadDrawer();
 }
 
 /** Opens a sheet's formula page; with `formula`, brought to that formula (its number on the sheet). */
