@@ -77,6 +77,8 @@ test('a sheet opened on the first visit has the network to itself: background wo
 
   const places = visible(page).locator('.formula-sheet .raster-asset');
   await expect(places).toHaveCount(limits.length);
+  // Measured once the page has slid in: its own motion is not the pictures moving.
+  await expect(page.locator('.page-layer--entering')).toHaveCount(0);
   const before = await places.evaluateAll((all) =>
     all.map((place) => place.getBoundingClientRect().toJSON()),
   );
@@ -176,7 +178,8 @@ test('with Save-Data on, only the sheets the user opens are kept, and the app sa
   expect(
     await page.evaluate(() => (navigator as { connection?: { saveData?: boolean } }).connection?.saveData),
   ).toBe(true);
-  await expect(status(page)).toHaveText('Sheets you open are kept for offline use');
+  // Said once the app shell is kept, as long as that takes, like the readiness above.
+  await expect(status(page)).toHaveText('Sheets you open are kept for offline use', { timeout: 30_000 });
   expect(await keptPictures(page)).toEqual([]);
   await openLimits(page);
   await expect(visible(page).locator('.formula-sheet img')).toHaveCount(limits.length);

@@ -82,8 +82,8 @@ export function kelvoraPwa(pictureCache) {
     workbox: {
       globPatterns: ['**/*.{html,js,css,svg,png,woff2,wasm}'],
       // The SAH pool never loads the other OPFS VFS's helper, which the SQLite build ships beside it.
-      // The home page's stylesheet, though inlined into the pages, stays: the loader of every lazily
-      // loaded page asks for it, and offline that request must not fail.
+      // The home page's stylesheet, though inlined into the pages, stays: a code-split module that
+      // shares it (the opening of a deep address) asks for the file before it runs.
       globIgnores: [`${formulaPicturesPath}**`, '**/sqlite3-opfs-async-proxy-*.js'],
       // The SQLite wasm is about 1 MiB.
       maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,

@@ -7,7 +7,7 @@ import { existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { brotliCompress, brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 /** @type {Record<string, string>} */
 export const TYPES = {
@@ -80,7 +80,7 @@ export function createHost(root) {
   const base = resolve(root);
   const index = join(base, 'index.html');
   const headers = securityHeaders(readFileSync(index, 'utf8'));
-  /** @typedef {{ mtime: number, body: Buffer, etag: string, br?: Buffer, gzip?: Buffer }} Loaded */
+  /** @typedef {{ mtime: number, body: Buffer, etag: string, br?: Buffer, quickBr?: Buffer, compressing?: boolean, gzip?: Buffer }} Loaded */
   /** @type {Map<string, Loaded>} */
   const files = new Map();
 
@@ -132,14 +132,7 @@ export function createHost(root) {
       response.setHeader('Vary', 'Accept-Encoding');
       const accepted = String(request.headers['accept-encoding'] ?? '');
       if (/\bbr\b/.test(accepted)) {
-        entry.br ??= brotliCompressSync(entry.body, {
-          params: {
-            // As hosts compress on the fly: quality 11 takes seconds for the wasm, on the request's time.
-            [constants.BROTLI_PARAM_QUALITY]: 5,
-            [constants.BROTLI_PARAM_SIZE_HINT]: entry.body.length,
-          },
-        });
-        body = entry.br;
+        body = entry.br ?? brotli(entry);
         response.setHeader('Content-Encoding', 'br');
       } else if (/\bgzip\b/.test(accepted)) {
         entry.gzip ??= gzipSync(entry.body, { level: 9 });
@@ -151,6 +144,29 @@ export function createHost(root) {
     response.writeHead(200);
     response.end(request.method === 'HEAD' ? undefined : body);
   });
+}
+
+/**
+ * The file's brotli form. The smallest takes seconds for the store's wasm, so it is made off the
+ * event loop, once; until it is ready, a quick one answers, and no other request waits.
+ * @param {{ body: Buffer, br?: Buffer, quickBr?: Buffer, compressing?: boolean }} entry
+ */
+function brotli(entry) {
+  /** @param {number} quality */
+  const params = (quality) => ({
+    params: {
+      [constants.BROTLI_PARAM_QUALITY]: quality,
+      [constants.BROTLI_PARAM_SIZE_HINT]: entry.body.length,
+    },
+  });
+  if (!entry.compressing) {
+    entry.compressing = true;
+    brotliCompress(entry.body, params(11), (error, best) => {
+      if (!error) entry.br = best;
+    });
+  }
+  entry.quickBr ??= brotliCompressSync(entry.body, params(5));
+  return entry.quickBr;
 }
 
 /**

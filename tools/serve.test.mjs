@@ -4,7 +4,7 @@ import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, test } from 'node:test';
-import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { brotliCompressSync, brotliDecompressSync, constants, gunzipSync } from 'node:zlib';
 import { createHost } from './serve.mjs';
 
 const policy = "default-src 'self'; script-src 'self' 'wasm-unsafe-eval'; object-src 'none'";
@@ -114,6 +114,19 @@ test('the wasm, scripts and pages are compressed as the browser asks; pictures a
   const picture = await raw('/assets/picture.png', { 'accept-encoding': 'br' });
   assert.equal(picture.headers['content-encoding'], undefined);
   assert.deepEqual(picture.body, png);
+});
+
+test('a file soon goes out in its smallest brotli form, the quick one answering until then', async () => {
+  const smallest = brotliCompressSync(Buffer.from(script), {
+    params: { [constants.BROTLI_PARAM_QUALITY]: 11 },
+  });
+  let sent = await raw('/static/main-abc123.js', { 'accept-encoding': 'br' });
+  for (let tries = 0; tries < 100 && sent.body.length > smallest.length; tries++) {
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    sent = await raw('/static/main-abc123.js', { 'accept-encoding': 'br' });
+  }
+  assert.equal(sent.body.length, smallest.length);
+  assert.deepEqual(brotliDecompressSync(sent.body), Buffer.from(script));
 });
 
 test('hashed build files are kept for good, the rest is checked each time by its content tag', async () => {
