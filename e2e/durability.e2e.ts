@@ -8,7 +8,7 @@
 // DURABILITY_OPERATIONS sets the length of each run (npm run soak: 1,000), DURABILITY_SEED the seed.
 import type { BrowserContext, CDPSession, Page } from '@playwright/test';
 import catalogue from '../src/models/catalogue.json' with { type: 'json' };
-import { expect, test } from './fixtures';
+import { expect, openAddress, test } from './fixtures';
 import { readStore, type StoreSnapshot } from './store_probe';
 
 const operations = Number(process.env.DURABILITY_OPERATIONS ?? 50);
@@ -117,7 +117,7 @@ class Run {
     page.on('crash', () => {
       tab.crashed = true;
     });
-    await page.goto('/');
+    await openAddress(page, '/');
     await expect(heading(page)).toHaveText('Kelvora');
     this.tabs.push(tab);
     this.figures.tabs += 1;
@@ -240,13 +240,26 @@ class Run {
     await this.check('after two tabs tapped at once');
   }
 
-  /** A reload keeps the page's address, which builds the same depth of pages beneath it. */
+  /**
+   * A reload keeps the page's address, which builds the same depth of pages beneath it. The
+   * prerendered page shows its heading before the app runs; the reload is over once the app has
+   * made the history entries of the pages beneath anew, so that back steps walk down them.
+   */
   async reload(tab: Tab): Promise<void> {
-    await tab.page.reload();
+    const page = tab.page;
+    const before = await page.evaluate(() => navigation.currentEntry?.key);
+    await page.reload();
     const { where } = tab;
+    const depth = { home: 0, list: 1, sheet: 2 }[where.kind];
+    await page.locator('html.app-ready').waitFor({ state: 'attached' });
+    await page.waitForFunction(
+      ([depth, before]) =>
+        depth === 0 || (navigation.currentEntry?.key !== before && history.state?.layerDepth === depth),
+      [depth, before] as const,
+    );
     const title =
       where.kind === 'sheet' ? where.sub.title : where.kind === 'list' ? 'Revision List' : 'Kelvora';
-    await expect(heading(tab.page)).toHaveText(title);
+    await expect(heading(page)).toHaveText(title);
     this.figures.reloads += 1;
   }
 
