@@ -83,10 +83,13 @@ test('after a save that the browser will not keep safe, the hint to install come
   await hint().getByRole('button', { name: 'Dismiss' }).click();
   await expect(hint()).toHaveCount(0);
 
-  // Never again on this device, not even after a reload and another save.
+  // Never again on this device, not even after a reload and another save. The reload keeps the
+  // sheet's address, so it comes back on the same sheet.
   await page.reload();
-  await page.getByRole('button', { name: 'Algebra', exact: true }).click();
-  await page.locator('.page-layer:not([inert])').getByRole('button', { name: 'Limits Formula' }).click();
+  await page.locator('html.app-ready').waitFor({ state: 'attached' });
+  await expect(page.locator('.page-layer:not([inert])').getByRole('heading', { level: 1 })).toHaveText(
+    'Limits Formula',
+  );
   const toggle = page.locator('.page-layer:not([inert])').getByRole('button', { name: /Revision List$/ });
   await expect(toggle).toHaveAttribute('aria-pressed', 'true');
   await toggle.click();

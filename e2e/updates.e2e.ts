@@ -43,33 +43,36 @@ test('a tab whose parts an update took away says so, and a reload brings the new
   test.skip(info.project.name !== 'phone-portrait', 'one host, one screen');
   const status = page.getByRole('status');
   const top = page.locator('.page-layer:not([inert])');
-  const openLimits = async () => {
-    await page.getByRole('button', { name: 'Algebra', exact: true }).click();
-    await top.getByRole('button', { name: 'Limits Formula', exact: true }).click();
-  };
-  const reload = async () => {
+  const title = top.getByRole('heading', { level: 1 });
+  // A reload keeps the address of the page the tab was on: that page comes back, on the new version.
+  const reload = async (onPage: string) => {
+    const loaded = page.waitForEvent('load');
     await status.getByRole('button', { name: 'Reload' }).click();
-    await expect(page.getByRole('heading', { name: 'Kelvora' })).toBeVisible();
+    await loaded;
+    await page.locator('html.app-ready').waitFor({ state: 'attached' });
+    await expect(title).toHaveText(onPage);
   };
 
-  // The old page's code is gone from the host.
+  // The old page's code is gone from the host: the sheet does not open, the tab stays on its category.
   const restorePage = await unpublish('formula_page-');
   await page.goto('/');
-  await openLimits();
+  await page.getByRole('button', { name: 'Algebra', exact: true }).click();
+  await top.getByRole('button', { name: 'Limits Formula', exact: true }).click();
   await expect(status).toContainText('Kelvora was updated. Reload to continue.');
+  await expect(title).toHaveText('Algebra');
   await restorePage();
-  await reload();
+  await reload('Algebra');
 
-  // Now the store's worker: a save says the same, and claims nothing.
+  // Now the store's worker: the sheet opens, and a save says the same and claims nothing.
   const restoreWorker = await unpublish('sqlite.worker-');
-  await openLimits();
+  await top.getByRole('button', { name: 'Limits Formula', exact: true }).click();
+  await expect(title).toHaveText('Limits Formula');
   const toggle = top.getByRole('button', { name: /Revision List$/ });
   await toggle.click();
   await expect(status).toContainText('Kelvora was updated. Reload to continue.');
   await expect(toggle).toHaveAttribute('aria-pressed', 'false');
   await restoreWorker();
-  await reload();
-  await openLimits();
+  await reload('Limits Formula');
   await top.getByRole('button', { name: 'Add to Revision List' }).click();
   await expect(status).toHaveText('Formula Added to Revision List');
 });
