@@ -251,11 +251,12 @@ class Run {
     await page.reload();
     const { where } = tab;
     const depth = { home: 0, list: 1, sheet: 2 }[where.kind];
-    await page.locator('html.app-ready').waitFor({ state: 'attached' });
+    await page.locator('html.app-ready').waitFor({ state: 'attached', timeout: 30_000 });
     await page.waitForFunction(
       ([depth, before]) =>
         depth === 0 || (navigation.currentEntry?.key !== before && history.state?.layerDepth === depth),
       [depth, before] as const,
+      { timeout: 10_000 },
     );
     const title =
       where.kind === 'sheet' ? where.sub.title : where.kind === 'list' ? 'Revision List' : 'Kelvora';
