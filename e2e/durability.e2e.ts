@@ -117,6 +117,10 @@ class Run {
     page.on('crash', () => {
       tab.crashed = true;
     });
+    // A crash can take a tab that shares the renderer with it: that one is only seen to close.
+    page.on('close', () => {
+      if (this.tabs.includes(tab)) tab.crashed = true;
+    });
     await openAddress(page, '/');
     await expect(heading(page)).toHaveText('Kelvora');
     this.tabs.push(tab);
