@@ -2,7 +2,9 @@
 // a server that answers as a real host does. Every run starts with empty caches.
 // 1. A tap on "Limits Formula" to its first picture painted, against the same picture loaded
 //    alone in a bare page, and to the sheet's last picture (3x phone).
-// 2. The time to "Ready to work offline" and the bytes it took, per density.
+// 2. The first save: a tap on "Add to Revision List" as soon as the sheet is there, to its
+//    confirmation, counted from the tap on "Limits Formula" (3x phone).
+// 3. The time to "Ready to work offline" and the bytes it took, per density.
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -108,6 +110,37 @@ async function tapToPictures() {
   return { first: /** @type {number} */ (painted) - tap, last: loaded - tap };
 }
 
+async function firstSave() {
+  const { context, page } = await phonePage(browser, 3);
+  await page.addInitScript(() => {
+    /** @type {number[]} */
+    const taps = [];
+    Object.assign(window, { benchTaps: taps });
+    addEventListener('click', (event) => taps.push(event.timeStamp), { capture: true });
+    new MutationObserver((_, observer) => {
+      if (document.body?.textContent?.includes('Formula Added to Revision List')) {
+        Object.assign(window, { benchSaved: performance.now() });
+        observer.disconnect();
+      }
+    }).observe(document, { subtree: true, childList: true, characterData: true });
+  });
+  await page.goto(link.url);
+  await page.waitForTimeout(ON_HOME_MS);
+  await page.getByRole('button', { name: 'Algebra', exact: true }).tap();
+  const top = page.locator('.page-layer:not([inert])');
+  await top.getByRole('button', { name: 'Limits Formula' }).waitFor();
+  await page.waitForTimeout(ON_GRID_MS);
+  await top.getByRole('button', { name: 'Limits Formula' }).tap();
+  const sheetTap = /** @type {number} */ (
+    await page.evaluate(() => /** @type {any} */ (window).benchTaps.at(-1))
+  );
+  await top.getByRole('button', { name: /Revision List$/ }).tap();
+  await page.waitForFunction(() => 'benchSaved' in window, undefined, { timeout: 120_000, polling: 100 });
+  const saved = /** @type {number} */ (await page.evaluate(() => /** @type {any} */ (window).benchSaved));
+  await context.close();
+  return saved - sheetTap;
+}
+
 async function readyOffline(/** @type {number} */ density) {
   const { context, page } = await phonePage(browser, density);
   await page.addInitScript(() => {
@@ -145,6 +178,11 @@ for (let run = 0; run < RUNS; run++) {
   firsts.push(first);
   lasts.push(last);
 }
+const saves = [];
+for (let run = 0; run < RUNS; run++) {
+  progress(`first save, run ${run + 1} of ${RUNS}`);
+  saves.push(await firstSave());
+}
 const ready = [];
 for (const density of DENSITIES) {
   progress(`ready offline at ${density}x`);
@@ -163,6 +201,9 @@ console.log(
 );
 console.log(
   `  to the last of its ${sheet.pictures.length} pictures loaded: ${ms(median(lasts))} (${lasts.map((n) => n.toFixed(0)).join(', ')})`,
+);
+console.log(
+  `  first save confirmed, tap on "Limits Formula" then at once on "Add to Revision List": ${ms(median(saves))} after the sheet's tap (${saves.map((n) => n.toFixed(0)).join(', ')})`,
 );
 for (const { density, at, shell, down } of ready)
   console.log(
