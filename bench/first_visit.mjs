@@ -70,6 +70,18 @@ async function bare() {
   return /** @type {number} */ (painted);
 }
 
+/** Home, then the category's grid, then a tap on the sheet, with the pauses of a user who looks. */
+async function openSheet(/** @type {import('playwright').Page} */ page) {
+  await page.goto(link.url);
+  await page.waitForTimeout(ON_HOME_MS);
+  await page.getByRole('button', { name: 'Algebra', exact: true }).tap();
+  const top = page.locator('.page-layer:not([inert])');
+  await top.getByRole('button', { name: 'Limits Formula' }).waitFor();
+  await page.waitForTimeout(ON_GRID_MS);
+  await top.getByRole('button', { name: 'Limits Formula' }).tap();
+  return top;
+}
+
 async function tapToPictures() {
   const { context, page } = await phonePage(browser, 3);
   await page.addInitScript(() => {
@@ -90,13 +102,7 @@ async function tapToPictures() {
       { capture: true },
     );
   });
-  await page.goto(link.url);
-  await page.waitForTimeout(ON_HOME_MS);
-  await page.getByRole('button', { name: 'Algebra', exact: true }).tap();
-  const grid = page.locator('.page-layer:not([inert])');
-  await grid.getByRole('button', { name: 'Limits Formula' }).waitFor();
-  await page.waitForTimeout(ON_GRID_MS);
-  await grid.getByRole('button', { name: 'Limits Formula' }).tap();
+  await openSheet(page);
   const [painted] = /** @type {number[]} */ (await paints(page, 'formula-picture'));
   const count = sheet?.pictures.length ?? 1;
   await page.waitForFunction((n) => /** @type {any} */ (window).benchLoads.length >= n, count, {
@@ -124,13 +130,7 @@ async function firstSave() {
       }
     }).observe(document, { subtree: true, childList: true, characterData: true });
   });
-  await page.goto(link.url);
-  await page.waitForTimeout(ON_HOME_MS);
-  await page.getByRole('button', { name: 'Algebra', exact: true }).tap();
-  const top = page.locator('.page-layer:not([inert])');
-  await top.getByRole('button', { name: 'Limits Formula' }).waitFor();
-  await page.waitForTimeout(ON_GRID_MS);
-  await top.getByRole('button', { name: 'Limits Formula' }).tap();
+  const top = await openSheet(page);
   const sheetTap = /** @type {number} */ (
     await page.evaluate(() => /** @type {any} */ (window).benchTaps.at(-1))
   );

@@ -59,24 +59,15 @@ export function MyHomePage({ context }: { context: BuildContext }) {
 
 function iconButtons(context: BuildContext) {
   const tint = cssColor(context.theme.appBarTheme.actionsIconColor);
+  const action = (label: string, icon: string, onPress: () => void) => (
+    <IconButton label={label} onPress={onPress}>
+      <VectorAsset path={icon} markup={iconMarkup[icon]} width={24} tint={tint} />
+    </IconButton>
+  );
   return (
     <>
-      <IconButton label="Search formulas" onPress={() => openSearch(context)}>
-        <VectorAsset
-          path="assets/icons/search_icon.svg"
-          markup={iconMarkup['assets/icons/search_icon.svg']}
-          width={24}
-          tint={tint}
-        />
-      </IconButton>
-      <IconButton label="Revision List" onPress={() => openRevisionList(context)}>
-        <VectorAsset
-          path="assets/icons/revision_icon.svg"
-          markup={iconMarkup['assets/icons/revision_icon.svg']}
-          width={24}
-          tint={tint}
-        />
-      </IconButton>
+      {action('Search formulas', 'assets/icons/search_icon.svg', () => openSearch(context))}
+      {action('Revision List', 'assets/icons/revision_icon.svg', () => openRevisionList(context))}
     </>
   );
 }
