@@ -2,7 +2,7 @@ import { playwright } from '@vitest/browser-playwright';
 import { defineConfig } from 'vitest/config';
 import { CHROMIUM_ARGS, findChromium } from './tools/chromium.mjs';
 import { kelvoraDesign } from './tools/design.mjs';
-import { formulaPictureCacheName, kelvoraPwa } from './tools/pwa_config.mjs';
+import { chunkFileName, formulaPictureCacheName, kelvoraPwa } from './tools/pwa_config.mjs';
 
 const pictureCache = formulaPictureCacheName();
 
@@ -10,7 +10,14 @@ export default defineConfig({
   // Hashed build output lives under /static so it never mixes with the packaged /assets paths.
   // Nothing is inlined as a data: URL, so the Content-Security-Policy can stay at 'self'.
   // The manifest tells the prerendered pages which chunks they need; the prerender removes it.
-  build: { assetsDir: 'static', target: 'es2022', assetsInlineLimit: 0, manifest: true },
+  // The formula texts' chunks get a folder of their own, which the precache leaves out.
+  build: {
+    assetsDir: 'static',
+    target: 'es2022',
+    assetsInlineLimit: 0,
+    manifest: true,
+    rolldownOptions: { output: { chunkFileNames: chunkFileName } },
+  },
   plugins: [kelvoraDesign(), kelvoraPwa(pictureCache)],
   define: { __FORMULA_PICTURE_CACHE__: JSON.stringify(pictureCache) },
   oxc: { jsx: { runtime: 'automatic', importSource: 'preact' } },

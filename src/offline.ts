@@ -68,14 +68,14 @@ async function prefetchStoreCode(turns: NetworkTurns): Promise<void> {
   }
 }
 
-/** Caches the given pictures, stepping aside for the user's own loads. */
-async function cachePictures(urls: readonly string[], turns: NetworkTurns): Promise<WarmResult> {
-  const job = warmCacheInWorker(
-    formulaPictureCache,
-    urls,
-    { contentType: 'image/' },
-    { paused: turns.busy() },
-  );
+/** Caches the given files, stepping aside for the user's own loads. */
+async function cacheFiles(
+  cacheName: string,
+  urls: readonly string[],
+  contentType: string,
+  turns: NetworkTurns,
+): Promise<WarmResult> {
+  const job = warmCacheInWorker(cacheName, urls, { contentType }, { paused: turns.busy() });
   const stop = yieldTo(turns, job);
   try {
     const result = await job.result;
@@ -84,6 +84,22 @@ async function cachePictures(urls: readonly string[], turns: NetworkTurns): Prom
   } finally {
     stop();
   }
+}
+
+/**
+ * What the build lists for download after the shell: every deep address's prerendered page and
+ * the formula texts, and the cache the service worker serves them from.
+ */
+interface OfflineList {
+  readonly cache: string;
+  readonly pages: readonly string[];
+  readonly chunks: readonly string[];
+}
+
+async function offlineList(): Promise<OfflineList> {
+  const response = await fetch(assetUrl('offline-pages.json'), { credentials: 'same-origin' });
+  if (!response.ok) throw new Error(`The offline list: HTTP ${response.status}`);
+  return (await response.json()) as OfflineList;
 }
 
 /** Once the page and everything it loads have arrived. */
@@ -98,7 +114,8 @@ const backOnline = (): Promise<void> =>
 
 /**
  * Makes the app work offline, after what the user asked for: once the page is complete and no
- * load of theirs holds the network, the app shell is cached (the store's code first), then every
+ * load of theirs holds the network, the app shell is cached (the store's code first); with it
+ * alone a reload works offline. Then the deep addresses' pages and the formula texts, then every
  * formula picture for this screen, unless the connection asks to spare data; then only the sheets
  * the user opens are kept. Each is said once, when it is true. A new version is offered, never
  * forced. None of it touches the Revision List database.
@@ -127,25 +144,36 @@ export function startOffline(messenger: SnackBarController, turns: NetworkTurns 
       onUpdateWaiting: (apply) => void offerUpdate(messenger, apply),
     });
     await navigator.serviceWorker.ready;
-    // The pictures of a previous version go.
+    const list = await offlineList();
+    // What a previous version kept goes.
     await dropCaches('formula-pictures-', formulaPictureCache);
+    await dropCaches('offline-pages-', list.cache);
 
-    if (sparesData()) {
-      // What this page showed before the service worker took over is kept as well.
-      const shown = shownPictures();
-      if (shown.length > 0) await cachePictures(shown, turns);
-      if (installed) tell(keptMessage);
-      return;
-    }
-    const { scale } = sheetLayout(readWindowSize());
-    const urls = formulaPictureUrls(window.devicePixelRatio, scale, (await supportsWebp()) ? 'webp' : 'png');
+    // The pages and texts are small, and kept even when data is spared; the pictures are not.
+    const spare = sparesData();
+    const pictures = spare
+      ? // What this page showed before the service worker took over is kept as well.
+        shownPictures()
+      : formulaPictureUrls(
+          window.devicePixelRatio,
+          sheetLayout(readWindowSize()).scale,
+          (await supportsWebp()) ? 'webp' : 'png',
+        );
     for (;;) {
-      const result = await cachePictures(urls, turns);
-      if (result.failed.length === 0) {
-        if (installed || result.stored > 0) tell(readyMessage);
+      const results = [
+        await cacheFiles(list.cache, list.pages.map(assetUrl), 'text/html', turns),
+        await cacheFiles(list.cache, list.chunks.map(assetUrl), 'text/javascript', turns),
+        pictures.length > 0
+          ? await cacheFiles(formulaPictureCache, pictures, 'image/', turns)
+          : { stored: 0, present: 0, failed: [] },
+      ];
+      if (results.every((result) => result.failed.length === 0)) {
+        if (spare) {
+          if (installed) tell(keptMessage);
+        } else if (installed || results.some((result) => result.stored > 0)) tell(readyMessage);
         return;
       }
-      // Not every picture is in: nothing is claimed, and the rest is fetched once the network is back.
+      // Not everything is in: nothing is claimed, and the rest is fetched once the network is back.
       await backOnline();
     }
   };

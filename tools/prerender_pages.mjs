@@ -45,7 +45,7 @@ export const pageFile = (path) =>
 
 /**
  * Writes every deep address's page from `template` (the built index.html, its #app still empty) and
- * returns the precache entries for them.
+ * returns each one's file and revision.
  * @param {Renderer} renderer
  * @param {string} template
  * @returns {Promise<Array<{ url: string, revision: string }>>}
@@ -73,9 +73,29 @@ export async function prerenderPages(renderer, template) {
   return entries;
 }
 
+/** The list of what the app downloads after the shell, for a later visit with no network. */
+export const offlineListFile = 'offline-pages.json';
+
 /**
- * The service worker's precache list with the prerendered pages added, so an address never
- * visited opens offline as its own page.
+ * What the app downloads in the background once the shell is kept: the prerendered pages, so an
+ * address never visited opens offline as its own page, and the formula texts' chunks. The cache
+ * they go into is named after them, so a new build replaces it.
+ * @param {Array<{ url: string, revision: string }>} pages
+ * @param {string[]} chunks the formula texts' files, relative to dist
+ */
+export function offlineList(pages, chunks) {
+  const hash = createHash('sha256');
+  for (const { url, revision } of pages) hash.update(`${url} ${revision}\n`);
+  for (const chunk of chunks) hash.update(`${chunk}\n`);
+  return {
+    cache: `offline-pages-${hash.digest('hex').slice(0, 12)}`,
+    pages: pages.map(({ url }) => url),
+    chunks,
+  };
+}
+
+/**
+ * The service worker with `entries` added to its precache list.
  * @param {string} sw
  * @param {Array<{ url: string, revision: string }>} entries
  */

@@ -9,6 +9,22 @@ import { design } from './design.mjs';
 // densities together would be several times what any one screen shows.
 export const formulaPicturesPath = 'assets/images/formula/';
 
+// The per-picture formula texts: one small chunk each, fetched after the app shell rather than
+// precached, so the shell is kept after a few requests rather than a hundred.
+export const formulaIndexPath = 'static/formula-index/';
+
+/**
+ * Stands for the name of the runtime cache of the deep addresses' pages and the formula texts.
+ * The name follows their content, which only the prerender knows: it writes the name in.
+ */
+export const pageCachePlaceholder = 'offline-pages-unnamed';
+
+/** Where a formula text's chunk goes in the build. @param {{ facadeModuleId?: string | null }} chunk */
+export const chunkFileName = (chunk) =>
+  /\/formula_index\/.+\.json$/.test(chunk.facadeModuleId ?? '')
+    ? `${formulaIndexPath}[name]-[hash].js`
+    : 'static/[name]-[hash].js';
+
 /** Names the pictures' runtime cache after their content, so a new set replaces the old one. */
 export function formulaPictureCacheName(publicDir = 'public') {
   const dir = join(publicDir, formulaPicturesPath);
@@ -52,6 +68,42 @@ const pictureCachePlugin = {
   },
 };
 
+/**
+ * The formula texts and the hashed files not precached. A server's fallback page is never kept
+ * as code.
+ * @type {import('workbox-core').WorkboxPlugin}
+ */
+const codeCachePlugin = {
+  cacheWillUpdate: async ({ response }) =>
+    response.status === 200 && !(response.headers.get('content-type') ?? '').startsWith('text/html')
+      ? response
+      : null,
+};
+
+/**
+ * A deep address opens from its own prerendered page when that is kept, else from the network
+ * (and is kept), else from the app shell, which builds the page from the address itself. The
+ * build writes it into the worker as source text, the cache's name filled in by the prerender.
+ * @type {import('workbox-core').RouteHandlerCallback}
+ */
+const openAddress = async ({ request, url }) => {
+  const page = new URL(url.pathname.endsWith('/') ? `${url.pathname}index.html` : `${url.pathname}.html`, url)
+    .href;
+  const cache = await caches.open('offline-pages-unnamed');
+  const kept = await cache.match(page);
+  if (kept) return kept;
+  try {
+    const response = await fetch(request);
+    if (response.status === 200 && (response.headers.get('content-type') ?? '').startsWith('text/html'))
+      await cache.put(page, response.clone());
+    return response;
+  } catch (error) {
+    const shell = await caches.match(new URL('/index.html', url).href, { ignoreSearch: true });
+    if (shell) return shell;
+    throw error;
+  }
+};
+
 /** @param {string} pictureCache */
 export function kelvoraPwa(pictureCache) {
   return VitePWA({
@@ -84,12 +136,12 @@ export function kelvoraPwa(pictureCache) {
       // The SAH pool never loads the other OPFS VFS's helper, which the SQLite build ships beside it.
       // The home page's stylesheet, though inlined into the pages, stays: a code-split module that
       // shares it (the opening of a deep address) asks for the file before it runs.
-      globIgnores: [`${formulaPicturesPath}**`, '**/sqlite3-opfs-async-proxy-*.js'],
+      globIgnores: [`${formulaPicturesPath}**`, `${formulaIndexPath}**`, '**/sqlite3-opfs-async-proxy-*.js'],
       // The SQLite wasm is about 1 MiB.
       maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
-      navigateFallback: 'index.html',
-      // Search's query is the page's own state: /search?q=… is served the prerendered search page.
-      ignoreURLParametersMatching: [/^utm_/, /^fbclid$/, /^q$/],
+      // Navigations are answered by `openAddress` below, never by the plugin's fallback.
+      navigateFallback: null,
+      ignoreURLParametersMatching: [/^utm_/, /^fbclid$/],
       cleanupOutdatedCaches: true,
       // The first visit is served by the worker at once; later versions wait for the user.
       clientsClaim: true,
@@ -99,6 +151,13 @@ export function kelvoraPwa(pictureCache) {
           handler: 'CacheFirst',
           options: { cacheName: pictureCache, plugins: [pictureCachePlugin] },
         },
+        {
+          urlPattern: /\/static\//,
+          handler: 'CacheFirst',
+          options: { cacheName: pageCachePlaceholder, plugins: [codeCachePlugin] },
+        },
+        // Search's query is the page's own state: /search?q=… opens the prerendered search page.
+        { urlPattern: ({ request }) => request.mode === 'navigate', handler: openAddress },
       ],
     },
   });
