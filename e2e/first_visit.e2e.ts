@@ -83,10 +83,17 @@ test('a sheet opened on the first visit has the network to itself: background wo
     all.map((place) => place.getBoundingClientRect().toJSON()),
   );
   expect(before.every((box) => box.width > 0 && box.height > 300)).toBe(true);
-  // While the first picture is on its way, nothing else is fetched: no other picture, no store, no service worker.
+  // While the first picture is on its way, nothing else is fetched but the sheet's own formula texts:
+  // no other picture, page or text, no store, no service worker.
   await page.waitForTimeout(1000);
   const meanwhile = log.events.slice(tap).filter(([kind, url]) => kind === 'start' && !limits[0]?.test(url));
-  expect(meanwhile.filter(([, url]) => /formula|sqlite|sw\.js|workbox|cache_warmer/.test(url))).toEqual([]);
+  expect(
+    meanwhile.filter(([, url]) =>
+      /\/formula\/|formula-index\/(?!limit)|\.html$|offline-pages|sqlite|sw\.js|workbox|cache_warmer/.test(
+        url,
+      ),
+    ),
+  ).toEqual([]);
 
   releaseFirst();
   await expect(visible(page).locator('.formula-sheet img')).toHaveCount(limits.length);
@@ -115,13 +122,15 @@ test('the app shell is kept first: offline, a reload opens, and a sheet not down
   page,
   context,
 }) => {
-  // The connection drops before any formula picture has arrived.
-  const pictures = /\/assets\/images\/formula\//;
-  const releasePictures = await holdBack(context, pictures);
+  // The connection drops once the shell is kept, before anything downloaded after it has arrived:
+  // no formula picture, no prerendered page (the shell's own index.html is kept), no formula text.
+  const later =
+    /\/assets\/images\/formula\/|\/static\/formula-index\/|\/(?!index\.html$)[\w-]+(\/[\w-]+)?\.html$/;
+  const releaseLater = await holdBack(context, later);
   await page.goto('/');
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
   await context.setOffline(true);
-  releasePictures();
+  releaseLater();
   await page.reload();
   await expect(page.getByRole('heading', { name: 'Kelvora', exact: true })).toBeVisible();
   await openLimits(page);
@@ -129,9 +138,13 @@ test('the app shell is kept first: offline, a reload opens, and a sheet not down
   await expect(messages).toHaveCount(limits.length);
   // Never a broken image, nor the pictures' spoken text spread over the page.
   await expect(visible(page).locator('.formula-sheet img')).toHaveCount(0);
+  // A deep address reloads too: the shell builds the sheet from the address.
+  await page.reload();
+  await expect(visible(page).getByRole('heading', { name: 'Limits Formula' })).toBeVisible();
+  await expect(messages).toHaveCount(limits.length);
   await expect(page.getByText('Ready to work offline')).toHaveCount(0);
 
-  await context.unroute(pictures);
+  await context.unroute(later);
   await context.setOffline(false);
   await expect(messages).toHaveCount(0);
   await expect(visible(page).locator('.formula-sheet img')).toHaveCount(limits.length);

@@ -42,7 +42,11 @@ export async function openingFor(location: Pick<Location, 'pathname' | 'search' 
     case 'sheet': {
       const args = sheetArguments(address.c, address.i);
       if (!args) break;
-      const [{ FormulaPage }] = await Promise.all([import('./formula_page'), loadPictureParts(args.images)]);
+      // Offline before the formula texts were downloaded, the sheet still opens: its page asks again.
+      const [{ FormulaPage }] = await Promise.all([
+        import('./formula_page'),
+        loadPictureParts(args.images).catch(() => undefined),
+      ]);
       const { formula } = address;
       return {
         pages: [
