@@ -194,6 +194,16 @@ test('with Save-Data on, only the sheets the user opens are kept, and the app sa
   // Said once the app shell is kept, as long as that takes, like the readiness above.
   await expect(status(page)).toHaveText('Sheets you open are kept for offline use', { timeout: 30_000 });
   expect(await keptPictures(page)).toEqual([]);
+  // The pages and formula texts are small: they are kept all the same.
+  expect(
+    await page.evaluate(async () => {
+      const list = await (await fetch('/offline-pages.json')).json();
+      const kept = new Set(
+        (await (await caches.open(list.cache)).keys()).map((r) => new URL(r.url).pathname),
+      );
+      return [...list.pages, ...list.chunks].filter((file: string) => !kept.has(`/${file}`));
+    }),
+  ).toEqual([]);
   await openLimits(page);
   await expect(visible(page).locator('.formula-sheet img')).toHaveCount(limits.length);
   await expect.poll(async () => (await keptPictures(page)).length).toBe(limits.length);
