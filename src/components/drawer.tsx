@@ -1,6 +1,4 @@
-import { useEffect, useState } from 'preact/hooks';
-import { logError } from '../platform/console';
-import { lazyModule } from '../platform/lazy_module';
+import { lazyModule, useLazyModule } from '../platform/lazy_module';
 import { SideDrawer } from '../platform/side_drawer';
 import { cssColor } from '../utils/color';
 import { appTitle } from './app_bar';
@@ -27,25 +25,8 @@ export function openDrawer(context: BuildContext) {
   );
 }
 
-type DrawerContentModule = Awaited<ReturnType<typeof drawerContent.get>>;
-
 function LoadedContent({ context }: { context: BuildContext }) {
-  const [module, setModule] = useState<DrawerContentModule | 'failed' | undefined>(undefined);
-  useEffect(() => {
-    let current = true;
-    drawerContent.get().then(
-      (loaded) => {
-        if (current) setModule(loaded);
-      },
-      (error: unknown) => {
-        logError('Drawer', error);
-        if (current) setModule('failed');
-      },
-    );
-    return () => {
-      current = false;
-    };
-  }, []);
-  if (module === 'failed') return <p style={{ margin: '16px' }}>{drawerFailedMessage}</p>;
+  const { module, failed } = useLazyModule(drawerContent, 'Drawer');
+  if (failed) return <p style={{ margin: '16px' }}>{drawerFailedMessage}</p>;
   return module ? <module.DrawerContent context={context} /> : null;
 }

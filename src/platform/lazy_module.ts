@@ -1,3 +1,6 @@
+import { useCallback, useEffect, useState } from 'preact/hooks';
+import { logError } from './console';
+
 /**
  * A module loaded on first use (a code-split page), with a way to fetch it early and to run
  * one action with it at a time, so a second tap while it loads does not act twice.
@@ -35,4 +38,41 @@ export function lazyModule<T>(load: () => Promise<T>): LazyModule<T> {
         });
     },
   };
+}
+
+/** What a component knows of a lazily loaded module: it, or that it failed, with a way to try again. */
+export interface LoadedModule<T> {
+  readonly module: T | undefined;
+  readonly failed: boolean;
+  /** Loads again after a failure, e.g. once the user acts again. */
+  readonly retry: () => void;
+}
+
+/**
+ * Loads `lazy` once the component is drawn and draws it again when it arrives; a failure is logged
+ * under `what` and reported, never thrown.
+ */
+export function useLazyModule<T>(lazy: LazyModule<T>, what: string): LoadedModule<T> {
+  const [loaded, setLoaded] = useState<{ module?: T; failed: boolean }>({ failed: false });
+  const [attempt, setAttempt] = useState(0);
+  useEffect(() => {
+    let current = true;
+    lazy.get().then(
+      (module) => {
+        if (current) setLoaded({ module, failed: false });
+      },
+      (error: unknown) => {
+        logError(what, error);
+        if (current) setLoaded({ failed: true });
+      },
+    );
+    return () => {
+      current = false;
+    };
+  }, [lazy, what, attempt]);
+  const retry = useCallback(() => {
+    setLoaded({ failed: false });
+    setAttempt((n) => n + 1);
+  }, []);
+  return { module: loaded.module, failed: loaded.failed, retry };
 }

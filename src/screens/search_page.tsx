@@ -5,8 +5,7 @@ import type { BuildContext } from '../components/context';
 import { searchAddress } from '../models/addresses';
 import type { FormulaDocument } from '../models/search_documents';
 import { BusyIndicator } from '../platform/busy_indicator';
-import { logError } from '../platform/console';
-import { lazyModule } from '../platform/lazy_module';
+import { lazyModule, useLazyModule } from '../platform/lazy_module';
 import { PageFrame } from '../platform/page_frame';
 import { RasterAsset } from '../platform/raster_asset';
 import { ScrollView } from '../platform/scroll_view';
@@ -35,7 +34,6 @@ const engine = lazyModule(async () => {
   idle(step);
   return search;
 });
-type Engine = Awaited<ReturnType<typeof engine.get>>;
 
 /** How long typing pauses before the address takes the query. */
 const addressDelay = 300;
@@ -47,25 +45,7 @@ const limit = 200;
 /** Finds any formula as it is typed; a result opens its sheet at that formula. */
 export function SearchPage({ context, query: initial }: { context: BuildContext; query: string }) {
   const [query, setQuery] = useState(initial);
-  const [search, setSearch] = useState<Engine | undefined>(undefined);
-  const [failed, setFailed] = useState(false);
-
-  useEffect(() => {
-    if (search) return;
-    let current = true;
-    engine.get().then(
-      (loaded) => {
-        if (current) setSearch(loaded);
-      },
-      (error: unknown) => {
-        logError('Search', error);
-        if (current) setFailed(true);
-      },
-    );
-    return () => {
-      current = false;
-    };
-  }, [search, failed]);
+  const { module: search, failed, retry } = useLazyModule(engine, 'Search');
 
   // The address follows the query once typing pauses: no history work inside a keystroke.
   const addressed = useRef(initial);
@@ -80,7 +60,7 @@ export function SearchPage({ context, query: initial }: { context: BuildContext;
 
   const change = (next: string) => {
     setQuery(next);
-    if (failed) setFailed(false);
+    if (failed) retry();
   };
   const latest = useRef(query);
   latest.current = query;
