@@ -1,80 +1,23 @@
 // A tiny static server for the production build, so every bench serves pages the same way.
 import { execSync } from 'node:child_process';
-import { createHash } from 'node:crypto';
-import { createReadStream, existsSync, mkdtempSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { createReadStream, existsSync, mkdtempSync, statSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
 import { basename, extname, join, normalize, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { gzipSync } from 'node:zlib';
-
-/** @type {Record<string, string>} */
-const TYPES = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.webp': 'image/webp',
-  '.woff2': 'font/woff2',
-  '.woff': 'font/woff',
-  '.wasm': 'application/wasm',
-  '.json': 'application/json',
-  '.webmanifest': 'application/manifest+json',
-};
-
-const COMPRESSED = new Set(['.html', '.js', '.mjs', '.css', '.svg', '.wasm', '.json', '.webmanifest']);
-
-/**
- * Answers as a real host should: compressed text and wasm, the hashed build output cached for good,
- * everything else revalidated by its ETag.
- * @param {import('node:http').IncomingMessage} request
- * @param {import('node:http').ServerResponse} response
- * @param {string} path
- * @param {string} file
- * @param {Map<string, { body: Buffer, gzip: Buffer | undefined, etag: string }>} memo
- */
-function sendAsHost(request, response, path, file, memo) {
-  let entry = memo.get(file);
-  if (!entry) {
-    const body = readFileSync(file);
-    const gzip = COMPRESSED.has(extname(file)) ? gzipSync(body, { level: 6 }) : undefined;
-    entry = { body, gzip, etag: `"${createHash('sha1').update(body).digest('hex').slice(0, 16)}"` };
-    memo.set(file, entry);
-  }
-  const headers = {
-    'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
-    'cache-control': path.startsWith('/static/') ? 'public, max-age=31536000, immutable' : 'no-cache',
-    etag: entry.etag,
-    vary: 'accept-encoding',
-  };
-  if (request.headers['if-none-match'] === entry.etag) {
-    response.writeHead(304, headers).end();
-    return;
-  }
-  const gzip = entry.gzip && /\bgzip\b/.test(String(request.headers['accept-encoding'] ?? ''));
-  const body = gzip ? /** @type {Buffer} */ (entry.gzip) : entry.body;
-  response.writeHead(200, {
-    ...headers,
-    ...(gzip ? { 'content-encoding': 'gzip' } : {}),
-    'content-length': body.length,
-  });
-  response.end(body);
-}
+import { fileSender, TYPES } from '../tools/serve.mjs';
 
 /**
  * Serves `root` on a loopback port (a free one unless given); `extra` maps URL paths to files
- * outside it, and URL prefixes ending in "/" to folders. With `host`, it answers as a production
- * host does (see `sendAsHost`).
+ * outside it, and URL prefixes ending in "/" to folders. With `host`, it answers as the app's own
+ * host does (`fileSender` of tools/serve.mjs).
  * @param {string} root
  * @param {Record<string, string>} [extra]
  * @param {{ port?: number, host?: boolean }} [options]
  * @returns {Promise<{ url: string, port: number, close: () => Promise<void> }>}
  */
 export function serve(root, extra = {}, { port = 0, host = false } = {}) {
-  /** @type {Map<string, { body: Buffer, gzip: Buffer | undefined, etag: string }>} */
-  const memo = new Map();
+  const send = fileSender();
   const folders = Object.entries(extra).filter(([prefix]) => prefix.endsWith('/'));
   const server = createServer((request, response) => {
     const path = decodeURIComponent(new URL(request.url ?? '/', 'http://localhost').pathname);
@@ -93,7 +36,7 @@ export function serve(root, extra = {}, { port = 0, host = false } = {}) {
       return;
     }
     if (host) {
-      sendAsHost(request, response, path, file, memo);
+      send(request, response, path, file);
       return;
     }
     response.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });

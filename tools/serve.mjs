@@ -73,13 +73,11 @@ export function cacheControl(path) {
 }
 
 /**
- * @param {string} root the build folder
- * @returns {import('node:http').Server}
+ * Answers a request with `file` as a host should: typed, cached by its content tag, compressed
+ * as the browser asks. Files are read once and again only when they change.
+ * @returns {(request: import('node:http').IncomingMessage, response: import('node:http').ServerResponse, path: string, file: string) => void}
  */
-export function createHost(root) {
-  const base = resolve(root);
-  const index = join(base, 'index.html');
-  const headers = securityHeaders(readFileSync(index, 'utf8'));
+export function fileSender() {
   /** @typedef {{ mtime: number, body: Buffer, etag: string, br?: Buffer, quickBr?: Buffer, compressing?: boolean, gzip?: Buffer }} Loaded */
   /** @type {Map<string, Loaded>} */
   const files = new Map();
@@ -100,24 +98,7 @@ export function createHost(root) {
     return entry;
   };
 
-  return createServer((request, response) => {
-    for (const [name, value] of Object.entries(headers)) response.setHeader(name, value);
-    if (request.method !== 'GET' && request.method !== 'HEAD') {
-      response.writeHead(405, { Allow: 'GET, HEAD' }).end();
-      return;
-    }
-    let path;
-    try {
-      path = decodeURIComponent(new URL(request.url ?? '/', 'http://host').pathname);
-    } catch {
-      response.writeHead(400).end();
-      return;
-    }
-    const file = locate(base, path, request.headers.accept ?? '');
-    if (!file) {
-      response.writeHead(404, { 'Content-Type': TYPES['.txt'] }).end('Not found\n');
-      return;
-    }
+  return (request, response, path, file) => {
     const type = extname(file);
     const entry = load(file);
     response.setHeader('Content-Type', TYPES[type] ?? 'application/octet-stream');
@@ -143,6 +124,36 @@ export function createHost(root) {
     response.setHeader('Content-Length', body.length);
     response.writeHead(200);
     response.end(request.method === 'HEAD' ? undefined : body);
+  };
+}
+
+/**
+ * @param {string} root the build folder
+ * @returns {import('node:http').Server}
+ */
+export function createHost(root) {
+  const base = resolve(root);
+  const headers = securityHeaders(readFileSync(join(base, 'index.html'), 'utf8'));
+  const send = fileSender();
+  return createServer((request, response) => {
+    for (const [name, value] of Object.entries(headers)) response.setHeader(name, value);
+    if (request.method !== 'GET' && request.method !== 'HEAD') {
+      response.writeHead(405, { Allow: 'GET, HEAD' }).end();
+      return;
+    }
+    let path;
+    try {
+      path = decodeURIComponent(new URL(request.url ?? '/', 'http://host').pathname);
+    } catch {
+      response.writeHead(400).end();
+      return;
+    }
+    const file = locate(base, path, request.headers.accept ?? '');
+    if (!file) {
+      response.writeHead(404, { 'Content-Type': TYPES['.txt'] }).end('Not found\n');
+      return;
+    }
+    send(request, response, path, file);
   });
 }
 
