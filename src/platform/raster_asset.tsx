@@ -27,8 +27,6 @@ interface RasterAssetProps {
   readonly unavailable?: ComponentChildren;
   /** A name under which the browser reports when the picture was painted (Element Timing). */
   readonly timing?: string;
-  /** Drawn over the picture, in its box. */
-  readonly children?: ComponentChildren;
 }
 
 type Status = 'loading' | 'loaded' | 'failed';
@@ -90,7 +88,6 @@ export function RasterAsset(props: RasterAssetProps) {
         </picture>
       )}
       {load && status === 'failed' && unavailable}
-      {props.children}
     </div>
   );
 }
