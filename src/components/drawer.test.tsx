@@ -68,6 +68,8 @@ const px = (element: Element | null | undefined, property: string) =>
 async function openTheDrawer() {
   await userEvent.click(byName(root, 'Open navigation menu'));
   await until(() => drawerShown() && panel().getBoundingClientRect().left === 0, 'the drawer to open');
+  // Its content is loaded with the first opening.
+  await until(() => panel().querySelector('.drawer__header') !== null, "the drawer's content");
 }
 
 describe('drawer', () => {
