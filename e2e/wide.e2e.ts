@@ -13,6 +13,8 @@ async function openLimits(page: Page) {
   await expect
     .poll(() => picture.evaluate((image: HTMLImageElement) => image.naturalWidth))
     .toBeGreaterThan(0);
+  // Measured where it rests, once the page has slid in.
+  await expect(page.locator('.page-layer--entering')).toHaveCount(0);
   return picture;
 }
 
